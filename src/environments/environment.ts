@@ -1,0 +1,32 @@
+import type { Environment } from '../app/core/config/environment.model';
+
+// Production values are filled in at release time; every one is a setting.
+export const environment: Environment = {
+  ios: false,
+  production: true,
+  appUrl: 'https://app.example.com',
+  apiUrl: 'https://api.example.com/api',
+  apiAssetUrl: 'https://api.example.com/asset',
+  firebase: {
+    apiKey: 'REPLACE_WITH_WEB_API_KEY',
+    authDomain: 'app.example.com',
+    projectId: 'REPLACE_WITH_PROJECT_ID',
+    appId: 'REPLACE_WITH_APP_ID',
+    databaseURL: 'https://REPLACE_WITH_PROJECT_ID-default-rtdb.firebaseio.com/',
+  },
+  nativeAdUnitId: 'REPLACE_WITH_NATIVE_AD_UNIT_ID',
+  interstitialRewardedAdUnitId: 'REPLACE_WITH_INTERSTITIAL_REWARDED_AD_UNIT_ID',
+  rewardedAdUnitId: 'REPLACE_WITH_REWARDED_AD_UNIT_ID',
+  interstitialAdUnitId: 'REPLACE_WITH_INTERSTITIAL_AD_UNIT_ID',
+  bannerAdUnitId: 'REPLACE_WITH_BANNER_AD_UNIT_ID',
+  publicAreaHost: 'public.example.com',
+  links: {
+    facebookPage: 'https://www.facebook.com/REPLACE_WITH_PAGE',
+    xProfile: 'https://x.com/REPLACE_WITH_PROFILE',
+    googlePlayStore: 'https://play.google.com/store/apps/details?id=REPLACE_WITH_APP_ID',
+    appleAppStore: 'https://apps.apple.com/app/REPLACE_WITH_APP_ID',
+    privacyPolicy: 'https://docs.example.com/privacy',
+    termsOfUse: 'https://docs.example.com/terms',
+  },
+  analyticsMeasurementId: '',
+};
