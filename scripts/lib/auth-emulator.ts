@@ -1,0 +1,103 @@
+// Starts the Firebase Auth emulator of firebase-tools (it runs offline) for the local stack and the tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort } from './ports';
+
+export const DEMO_PROJECT_ID = 'demo-mirevo';
+
+export interface AuthEmulator {
+  /** e.g. "http://127.0.0.1:9099" */
+  url: string;
+  /** "127.0.0.1:9099", the form of FIREBASE_AUTH_EMULATOR_HOST */
+  host: string;
+  port: number;
+  process: ChildProcess;
+  /** The last lines it printed, for a report when it dies. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export interface OobCode {
+  email: string;
+  requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET' | string;
+  oobCode: string;
+  oobLink: string;
+}
+
+const root = join(import.meta.dirname, '..', '..');
+
+export async function startAuthEmulator(options: { port?: number; projectId?: string } = {}): Promise<AuthEmulator> {
+  const port = options.port ?? (await freePort());
+  const projectId = options.projectId ?? DEMO_PROJECT_ID;
+  const dir = mkdtempSync(join(tmpdir(), 'mirevo-auth-'));
+  const config = {
+    emulators: {
+      auth: { port, host: '127.0.0.1' },
+      hub: { port: await freePort(), host: '127.0.0.1' },
+      logging: { port: await freePort(), host: '127.0.0.1' },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'firebase'),
+    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(dir, 'firebase.json')],
+    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+  );
+  let log = '';
+  const keep = (chunk: Buffer) => {
+    log = (log + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGINT');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The Auth emulator exited early:\n${log}`);
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return { url, host: `127.0.0.1:${port}`, port, process: child, output: () => log, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await stop();
+  throw new Error(`The Auth emulator did not answer within 60 s:\n${log}`);
+}
+
+/** The verification and reset links the emulator has "sent". */
+export async function listOobCodes(emulatorUrl: string, projectId = DEMO_PROJECT_ID): Promise<OobCode[]> {
+  const reply = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  if (!reply.ok) throw new Error(`oobCodes: HTTP ${reply.status}`);
+  const body = (await reply.json()) as { oobCodes?: OobCode[] };
+  return body.oobCodes ?? [];
+}
+
+/** Follows the emulator's verification or reset link the way a person clicking it would. */
+export async function applyOobCode(code: OobCode, newPassword?: string): Promise<void> {
+  const link = new URL(code.oobLink);
+  if (newPassword) link.searchParams.set('newPassword', newPassword);
+  const reply = await fetch(link);
+  if (!reply.ok) throw new Error(`oob link: HTTP ${reply.status}`);
+}
+
+/** Removes every account, between tests. */
+export async function clearAccounts(emulatorUrl: string, projectId = DEMO_PROJECT_ID): Promise<void> {
+  await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+}
