@@ -1,5 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { AppDataService } from './core/app-data/app-data.service';
+import { ENVIRONMENT } from './core/config/environment.token';
+import { AppUrlEvents } from './core/device/app-url/app-url-events';
+import { appUrlPath } from './core/device/app-url/app-url-path';
 
 @Component({
   selector: 'app-root',
@@ -7,4 +12,19 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly appDataService = inject(AppDataService);
+
+  constructor() {
+    const router = inject(Router);
+    const appUrl = inject(ENVIRONMENT).appUrl;
+    inject(AppUrlEvents).onAppUrlOpen((url) => {
+      const path = appUrlPath(url, appUrl);
+      if (path) void router.navigateByUrl(path);
+    });
+
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => root.classList.toggle('ion-palette-dark', this.appDataService.data().isDark));
+    effect(() => root.classList.toggle('ion-palette-high-contrast', this.appDataService.data().isHighContrast));
+  }
+}

@@ -1,8 +1,35 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
+import { MARKED_OPTIONS, provideMarkdown } from 'ngx-markdown';
 import { routes } from './app.routes';
+import { AuthFlowService } from './core/auth/auth-flow.service';
+import { provideAdmob } from './core/device/admob/provide-admob';
+import { provideAppUrlEvents } from './core/device/app-url/provide-app-url-events';
+import { provideNativeAds } from './core/device/native-ads/provide-native-ads';
+import { provideNativeAuth } from './core/device/native-auth/provide-native-auth';
+import { httpInterceptorProviders } from './core/http/http-interceptor-providers';
+import { assetImageLoaderProviders } from './workspace/asset-image/asset-image-loader';
 
 export const appConfig: ApplicationConfig = {
-  providers: [provideIonicAngular({ mode: 'ios' }), provideRouter(routes), provideZonelessChangeDetection()],
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'ios', scrollAssist: false, scrollPadding: false }),
+    provideRouter(routes),
+    provideHttpClient(withInterceptorsFromDi()),
+    // Prefetching while rendering needs no setting in this release of the query cache.
+    provideTanStackQuery(new QueryClient()),
+    provideMarkdown({ markedOptions: { provide: MARKED_OPTIONS, useValue: { gfm: true, breaks: true, pedantic: false } } }),
+    provideZonelessChangeDetection(),
+    provideAppInitializer(() => inject(AuthFlowService).initialize()),
+    httpInterceptorProviders,
+    assetImageLoaderProviders,
+    // Device adapters: native plugin or browser stand-in, chosen once here.
+    provideNativeAuth(),
+    provideAppUrlEvents(),
+    provideAdmob(),
+    provideNativeAds(),
+  ],
 };

@@ -1,3 +1,119 @@
-import { Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
+import { activeUserGuard } from './core/auth/active-user.guard';
+import { adminGuard } from './core/auth/admin.guard';
+import { authGuard } from './core/auth/auth.guard';
+import { guestGuard } from './core/auth/guest.guard';
 
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./shell/home/home.page').then((m) => m.HomePage),
+    canActivate: [authGuard],
+    // Navigating to the current address after a sign-out then meets this guard again.
+    runGuardsAndResolvers: 'always',
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'public' },
+      {
+        path: 'assist',
+        loadComponent: () => import('./workspace/assist/assist.component').then((m) => m.AssistComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'ai-image',
+        loadComponent: () => import('./workspace/image-assist/image-assist.component').then((m) => m.ImageAssistComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'studio',
+        loadComponent: () => import('./workspace/ai-studio/ai-studio.component').then((m) => m.AiStudioComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'ai-video',
+        loadComponent: () => import('./workspace/video-assist/video-assist.component').then((m) => m.VideoAssistComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'ai-audio',
+        loadComponent: () => import('./workspace/audio-assist/audio-assist.component').then((m) => m.AudioAssistComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'profile',
+        loadComponent: () => import('./community/profile/profile-base.component').then((m) => m.ProfileBaseComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'edit-profile',
+        loadComponent: () => import('./community/update-account/update-account.component').then((m) => m.UpdateAccountComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'public',
+        loadComponent: () => import('./community/public-prompts/public-prompts.component').then((m) => m.PublicPromptsComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'credits',
+        loadComponent: () => import('./community/credits/credits.component').then((m) => m.CreditsComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'user-following',
+        loadComponent: () =>
+          import('./community/user-following/user-following-page.component').then((m) => m.UserFollowingPageComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'upload-photo',
+        loadComponent: () => import('./community/photo-uploader/photo-uploader.component').then((m) => m.PhotoUploaderComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'leaderboard',
+        loadComponent: () => import('./community/leaderboard/leaderboard.component').then((m) => m.LeaderboardComponent),
+        canActivate: [adminGuard],
+      },
+      {
+        path: 'user-management',
+        loadComponent: () => import('./community/user-management/user-management.component').then((m) => m.UserManagementComponent),
+        canActivate: [adminGuard],
+      },
+      {
+        path: 'predictions',
+        loadComponent: () => import('./workspace/predictions/predictions.component').then((m) => m.PredictionsComponent),
+        canActivate: [activeUserGuard],
+      },
+      {
+        path: 'prompt',
+        loadComponent: () => import('./workspace/prompt-details/prompt-details.component').then((m) => m.PromptDetailsComponent),
+      },
+    ],
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('./shell/login/login.component').then((m) => m.LoginComponent),
+    canActivate: [guestGuard],
+  },
+  {
+    path: 'register',
+    loadComponent: () => import('./shell/register/register.component').then((m) => m.RegisterComponent),
+    canActivate: [guestGuard],
+  },
+  {
+    path: 'reset-password',
+    loadComponent: () => import('./shell/reset-password/reset-password.component').then((m) => m.ResetPasswordComponent),
+    canActivate: [guestGuard],
+  },
+  {
+    path: 'prompt/:id',
+    loadComponent: () => import('./workspace/prompt-details/prompt-details.component').then((m) => m.PromptDetailsComponent),
+  },
+  { path: 'privacy', loadComponent: () => import('./shell/privacy/privacy.component').then((m) => m.PrivacyComponent) },
+  { path: 'terms', loadComponent: () => import('./shell/terms/terms.component').then((m) => m.TermsComponent) },
+  {
+    path: 'public-area',
+    loadComponent: () => import('./community/public-prompts/public-prompts.component').then((m) => m.PublicPromptsComponent),
+  },
+  { path: '**', pathMatch: 'full', redirectTo: '' },
+];

@@ -37,6 +37,9 @@ export const environment: Environment = {
     appleAppStore: 'https://apps.apple.com/app/mirevo/id0000000000',
     privacyPolicy: `http://${host}:${ports.api}/docs/privacy.html`,
     termsOfUse: `http://${host}:${ports.api}/docs/terms.html`,
+    googleCloud: 'https://cloud.google.com',
+    googlePrivacyPolicy: 'https://policies.google.com/privacy',
+    googleTermsOfService: 'https://policies.google.com/terms',
   },
   analyticsMeasurementId: '',
   emulators: {

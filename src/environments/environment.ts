@@ -27,6 +27,9 @@ export const environment: Environment = {
     appleAppStore: 'https://apps.apple.com/app/REPLACE_WITH_APP_ID',
     privacyPolicy: 'https://docs.example.com/privacy',
     termsOfUse: 'https://docs.example.com/terms',
+    googleCloud: 'https://cloud.google.com',
+    googlePrivacyPolicy: 'https://policies.google.com/privacy',
+    googleTermsOfService: 'https://policies.google.com/terms',
   },
   analyticsMeasurementId: '',
 };

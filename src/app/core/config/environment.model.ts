@@ -41,6 +41,10 @@ export interface OutsideLinks {
   appleAppStore: string;
   privacyPolicy: string;
   termsOfUse: string;
+  /** The sign-in page's "Powered by" link and the provider's own policy pages it names. */
+  googleCloud: string;
+  googlePrivacyPolicy: string;
+  googleTermsOfService: string;
 }
 
 export interface EmulatorSettings {

@@ -90,3 +90,9 @@ export function dbPath(...segments: string[]): string {
   }
   return segments.join('/');
 }
+
+/** Checks a whole path, as the wrapper receives it: every segment must pass `isValidDbKey`. */
+export function checkDbPath(path: string): string {
+  dbPath(...path.split('/'));
+  return path;
+}

@@ -1,0 +1,203 @@
+// One namespace: its tree, its listens and the fan-out of every change. Each change reaches every
+// affected listen as exactly one message, and all of them are sent before the writer's reply.
+
+import { hashValue } from './hash';
+import { dataPush, mergePush, type Outgoing } from './messages';
+import { InvalidKeyError, isPrefix, overlaps, parsePath, pathToString, type Path } from './paths';
+import { evaluate, type Query } from './query';
+import { serverValueResolver } from './server-values';
+import { getAt, normalize, setAt, sizeOf, type Value } from './tree';
+
+/** A refusal that goes back to the client as this status. */
+export class StatusError extends Error {
+  override readonly name = 'StatusError';
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Subscriber {
+  deliver(message: Outgoing): void;
+}
+
+export interface Listen {
+  readonly subscriber: Subscriber;
+  readonly path: Path;
+  readonly tag: number | null;
+  readonly query: Query | null;
+  lastSent: string | null;
+}
+
+/** The stored-size budget, shared by every namespace of one server. */
+export class Quota {
+  used = 0;
+  constructor(readonly max: number) {}
+
+  check(delta: number): void {
+    if (delta > 0 && this.used + delta > this.max) {
+      throw new StatusError(
+        'too_big',
+        `Write refused: it would take the stored data to about ${this.used + delta} bytes, over the limit of ${this.max}`,
+      );
+    }
+  }
+}
+
+interface ListenGroup {
+  readonly path: Path;
+  readonly pathText: string;
+  readonly untagged: Set<Listen>;
+  readonly tagged: Set<Listen>;
+}
+
+interface MergeEntry {
+  readonly relative: string;
+  readonly path: Path;
+  readonly value: Value;
+}
+
+export class Database {
+  private root: Value;
+  private readonly groups = new Map<string, ListenGroup>();
+
+  constructor(
+    readonly name: string,
+    private readonly quota: Quota,
+    private readonly onChange: () => void,
+    initial: Value = null,
+  ) {
+    this.root = initial;
+    quota.used += sizeOf(initial);
+  }
+
+  get value(): Value {
+    return this.root;
+  }
+
+  read(path: Path, query: Query | null): Value {
+    return evaluate(getAt(this.root, path), query);
+  }
+
+  listen(listen: Listen): void {
+    const pathText = pathToString(listen.path);
+    let group = this.groups.get(pathText);
+    if (!group) {
+      group = { path: listen.path, pathText, untagged: new Set(), tagged: new Set() };
+      this.groups.set(pathText, group);
+    }
+    const bucket = listen.tag === null ? group.untagged : group.tagged;
+    for (const existing of bucket) {
+      if (existing.subscriber === listen.subscriber && existing.tag === listen.tag) bucket.delete(existing);
+    }
+    bucket.add(listen);
+    if (listen.tag === null) listen.subscriber.deliver(dataPush(pathText, getAt(this.root, listen.path)));
+    else this.pushQuery(listen, pathText, true);
+  }
+
+  unlisten(subscriber: Subscriber, path: Path, tag: number | null): void {
+    const pathText = pathToString(path);
+    const group = this.groups.get(pathText);
+    if (!group) return;
+    const bucket = tag === null ? group.untagged : group.tagged;
+    for (const listen of bucket) {
+      if (listen.subscriber === subscriber && listen.tag === tag) bucket.delete(listen);
+    }
+    if (group.untagged.size === 0 && group.tagged.size === 0) this.groups.delete(pathText);
+  }
+
+  unlistenAll(subscriber: Subscriber): void {
+    for (const [pathText, group] of this.groups) {
+      for (const bucket of [group.untagged, group.tagged]) {
+        for (const listen of bucket) if (listen.subscriber === subscriber) bucket.delete(listen);
+      }
+      if (group.untagged.size === 0 && group.tagged.size === 0) this.groups.delete(pathText);
+    }
+  }
+
+  /** A set, remove or (with `hash`) transaction write; refused whole when anything is wrong. */
+  put(path: Path, data: unknown, hash?: string): void {
+    const existing = getAt(this.root, path);
+    if (hash !== undefined && hashValue(existing) !== hash) {
+      throw new StatusError('datastale', 'Transaction hash does not match');
+    }
+    const value = normalize(data, existing, serverValueResolver(Date.now()));
+    const delta = sizeOf(value) - sizeOf(existing);
+    this.quota.check(delta);
+    this.root = setAt(this.root, path, value);
+    this.quota.used += delta;
+    this.onChange();
+    this.fanOutSet(path);
+  }
+
+  /** A multi-path update: every child is checked first, then all apply as one change. */
+  merge(path: Path, data: unknown): void {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new StatusError('invalid_data', 'An update needs an object of relative paths');
+    }
+    const resolve = serverValueResolver(Date.now());
+    const entries: MergeEntry[] = [];
+    let delta = 0;
+    for (const [relative, child] of Object.entries(data)) {
+      const relativePath = parsePath(relative);
+      if (relativePath.length === 0) throw new InvalidKeyError('An update path must not be empty');
+      const full = [...path, ...relativePath];
+      const existing = getAt(this.root, full);
+      const value = normalize(child, existing, resolve);
+      delta += sizeOf(value) - sizeOf(existing);
+      entries.push({ relative: relativePath.join('/'), path: full, value });
+    }
+    if (entries.length === 0) return;
+    this.quota.check(delta);
+    for (const entry of entries) this.root = setAt(this.root, entry.path, entry.value);
+    this.quota.used += delta;
+    this.onChange();
+    this.fanOutMerge(path, entries);
+  }
+
+  private fanOutSet(written: Path): void {
+    for (const group of this.groups.values()) {
+      if (!overlaps(written, group.path)) continue;
+      if (group.untagged.size > 0) {
+        // Above a listen, send what now sits at the listen; below it, just the written subtree.
+        const at = isPrefix(written, group.path) ? group.path : written;
+        const message = dataPush(pathToString(at), getAt(this.root, at));
+        for (const listen of group.untagged) listen.subscriber.deliver(message);
+      }
+      for (const listen of group.tagged) this.pushQuery(listen, group.pathText, false);
+    }
+  }
+
+  private fanOutMerge(at: Path, entries: MergeEntry[]): void {
+    let mergeMessage: Outgoing | null = null;
+    for (const group of this.groups.values()) {
+      if (!entries.some((entry) => overlaps(entry.path, group.path))) continue;
+      if (group.untagged.size > 0) {
+        let message: Outgoing;
+        if (isPrefix(group.path, at)) {
+          if (!mergeMessage) {
+            const children: Record<string, Value> = Object.create(null);
+            for (const entry of entries) children[entry.relative] = getAt(this.root, entry.path);
+            mergeMessage = mergePush(pathToString(at), children);
+          }
+          message = mergeMessage;
+        } else {
+          message = dataPush(group.pathText, getAt(this.root, group.path));
+        }
+        for (const listen of group.untagged) listen.subscriber.deliver(message);
+      }
+      for (const listen of group.tagged) this.pushQuery(listen, group.pathText, false);
+    }
+  }
+
+  /** Query results are recomputed whole, which also refills limit windows on insert and delete. */
+  private pushQuery(listen: Listen, pathText: string, always: boolean): void {
+    const result = evaluate(getAt(this.root, listen.path), listen.query);
+    const text = JSON.stringify(result);
+    if (!always && text === listen.lastSent) return;
+    listen.lastSent = text;
+    listen.subscriber.deliver(dataPush(pathText, result, listen.tag));
+  }
+}

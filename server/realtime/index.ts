@@ -1,0 +1,1 @@
+export { startRealtimeEmulator, type RealtimeEmulator, type RealtimeEmulatorOptions } from './server';

@@ -1,0 +1,201 @@
+// Figures for `npm run bench`: write throughput and write-to-listener delay with one writer and
+// 100 listening sockets, and the memory that 100,000 small nodes take. The listeners run in
+// worker threads so their parsing does not share the server's thread.
+
+import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { Worker } from 'node:worker_threads';
+import { WebSocket } from 'ws';
+import { RealtimeServer, startRealtimeEmulator } from './server';
+
+const LISTENERS = 100;
+const LISTENER_THREADS = 4;
+const THROUGHPUT_WRITES = 20_000;
+const IN_FLIGHT = 256;
+const PACED_RATE = 5_000;
+const PACED_WRITES = 10_000;
+const MEMORY_NODES = 100_000;
+
+// Plain JavaScript: it runs in worker threads, outside the TypeScript loader.
+const LISTENER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+const WebSocket = require(workerData.wsPath);
+const now = () => performance.timeOrigin + performance.now();
+let delays = new Float64Array(1 << 20);
+let count = 0;
+let received = 0;
+let recording = false;
+const sockets = [];
+let ready = 0;
+for (let i = 0; i < workerData.clients; i++) {
+  const socket = new WebSocket(workerData.url);
+  sockets.push(socket);
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString());
+    const body = message.d && message.d.b;
+    if (message.t === 'd' && message.d.r === 1) {
+      if (++ready === workerData.clients) parentPort.postMessage({ kind: 'ready' });
+      return;
+    }
+    if (!body || message.d.a !== 'd' || body.d === null) return;
+    received++;
+    if (recording) {
+      if (count === delays.length) { const grown = new Float64Array(delays.length * 2); grown.set(delays); delays = grown; }
+      delays[count++] = now() - body.d.t;
+    }
+    if (body.d.last) parentPort.postMessage({ kind: 'last', received });
+  });
+  socket.on('open', () => socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/bench/value', h: '' } } })));
+}
+parentPort.on('message', (command) => {
+  if (command === 'record') { recording = true; count = 0; }
+  if (command === 'report') parentPort.postMessage({ kind: 'delays', delays: delays.slice(0, count) });
+  if (command === 'close') { for (const socket of sockets) socket.close(); parentPort.close(); }
+});
+`;
+
+const now = (): number => performance.timeOrigin + performance.now();
+
+function once<T>(worker: Worker, kind: string): Promise<T> {
+  return new Promise((resolve) => {
+    const onMessage = (message: { kind: string } & T): void => {
+      if (message.kind !== kind) return;
+      worker.off('message', onMessage);
+      resolve(message);
+    };
+    worker.on('message', onMessage);
+  });
+}
+
+class Writer {
+  private next = 1;
+  private readonly waiting = new Map<number, () => void>();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as { t: string; d: { r?: number } };
+      const done = message.t === 'd' && message.d.r !== undefined ? this.waiting.get(message.d.r) : undefined;
+      if (done) {
+        this.waiting.delete(message.d.r!);
+        done();
+      }
+    });
+  }
+
+  static async open(url: string): Promise<Writer> {
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new Writer(socket);
+  }
+
+  write(index: number, last = false): Promise<void> {
+    const r = this.next++;
+    const value = last ? { i: index, t: now(), last: true } : { i: index, t: now() };
+    this.socket.send(JSON.stringify({ t: 'd', d: { r, a: 'p', b: { p: '/bench/value', d: value } } }));
+    return new Promise((resolve) => this.waiting.set(r, resolve));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+function percentile(sorted: Float64Array, fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
+}
+
+async function fanOutFigures(): Promise<string[]> {
+  const emulator = await startRealtimeEmulator({ port: 0 });
+  const url = `ws://${emulator.host}:${emulator.port}/.ws?v=5&ns=bench`;
+  const wsPath = createRequire(import.meta.url).resolve('ws');
+  const workers = Array.from(
+    { length: LISTENER_THREADS },
+    () => new Worker(LISTENER_SOURCE, { eval: true, workerData: { url, wsPath, clients: LISTENERS / LISTENER_THREADS } }),
+  );
+  const writer = await Writer.open(url);
+  try {
+    await Promise.all(workers.map((worker) => once(worker, 'ready')));
+
+    // Throughput: keep a window of writes in flight until every listener has the last one.
+    const started = now();
+    const allArrived = Promise.all(workers.map((worker) => once(worker, 'last')));
+    let sent = 0;
+    const pump = async (): Promise<void> => {
+      while (sent < THROUGHPUT_WRITES) {
+        const index = sent++;
+        await writer.write(index, index === THROUGHPUT_WRITES - 1);
+      }
+    };
+    await Promise.all(Array.from({ length: IN_FLIGHT }, pump));
+    await allArrived;
+    const seconds = (now() - started) / 1000;
+    const perSecond = THROUGHPUT_WRITES / seconds;
+
+    // Delay: writes paced at the goal rate, each timed from its send to its arrival.
+    for (const worker of workers) worker.postMessage('record');
+    const pacedArrived = Promise.all(workers.map((worker) => once(worker, 'last')));
+    const pacedStart = now();
+    const pending: Promise<void>[] = [];
+    for (let index = 0; index < PACED_WRITES; index++) {
+      const due = pacedStart + (index * 1000) / PACED_RATE;
+      while (now() < due) await new Promise((resolve) => setImmediate(resolve));
+      pending.push(writer.write(index, index === PACED_WRITES - 1));
+    }
+    await Promise.all(pending);
+    await pacedArrived;
+    const reports = await Promise.all(
+      workers.map((worker) => {
+        const report = once<{ delays: Float64Array }>(worker, 'delays');
+        worker.postMessage('report');
+        return report;
+      }),
+    );
+    const delays = Float64Array.from(reports.flatMap((report) => Array.from(report.delays))).sort();
+    return [
+      `realtime emulator: ${Math.round(perSecond).toLocaleString('en-US')} small writes/s with 1 writer and ${LISTENERS} listeners (goal ≥ 5,000)`,
+      `realtime emulator: write-to-listener delay at ${PACED_RATE.toLocaleString('en-US')} writes/s: median ${percentile(delays, 0.5).toFixed(2)} ms, p99 ${percentile(delays, 0.99).toFixed(2)} ms over ${delays.length.toLocaleString('en-US')} deliveries (goal p99 < 20 ms)`,
+    ];
+  } finally {
+    writer.close();
+    for (const worker of workers) worker.postMessage('close');
+    await Promise.all(workers.map((worker) => worker.terminate()));
+    await emulator.stop();
+  }
+}
+
+function collectGarbage(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  return () => {
+    gc();
+    gc();
+  };
+}
+
+function memoryFigure(): string {
+  const gc = collectGarbage();
+  const server = new RealtimeServer({});
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const db = server.database('memory');
+  const batch = 1_000;
+  for (let start = 0; start < MEMORY_NODES; start += batch) {
+    const children: Record<string, unknown> = {};
+    for (let i = start; i < start + batch; i++) children[`user${i}`] = { score: i };
+    db.merge(['items'], children);
+  }
+  gc();
+  const bytes = process.memoryUsage().heapUsed - before;
+  return `realtime emulator: ${(bytes / 1024 / 1024).toFixed(1)} MB of heap for ${MEMORY_NODES.toLocaleString('en-US')} small nodes (${Math.round(bytes / MEMORY_NODES)} bytes each)`;
+}
+
+export async function runRealtimeBench(): Promise<string[]> {
+  const lines = await fanOutFigures();
+  lines.push(memoryFigure());
+  return lines;
+}

@@ -1,0 +1,197 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, provideRouter, Router } from '@angular/router';
+import { filter, firstValueFrom, Subject } from 'rxjs';
+import { environment } from '../environments/environment';
+import { routes } from './app.routes';
+import { AuthFlowService } from './core/auth/auth-flow.service';
+import { AuthState, type AuthStateChange } from './core/auth/auth-state';
+import { AuthService } from './core/auth/auth.service';
+import { ENVIRONMENT } from './core/config/environment.token';
+import { PromptService } from './core/prompt/prompt.service';
+import { SubscriptionService } from './core/subscription/subscription.service';
+import { ToastService } from './core/toast/toast.service';
+import { UserService } from './core/user/user.service';
+
+/** Stands in for Firebase: the test says what the auth listener reports, and when. */
+class FakeAuthService {
+  readonly authState = signal(AuthState.NONE);
+  readonly userId = signal<string | undefined>(undefined);
+  readonly stateChanges = new Subject<AuthStateChange>();
+  initialize(): void {}
+  report(state: AuthState): void {
+    const previous = this.authState();
+    this.authState.set(state);
+    this.stateChanges.next({ previous, current: state });
+  }
+}
+
+interface Setup {
+  publicAreaHost?: string;
+  basicInfo?: { id: string; isDeactivated?: boolean };
+  isAdmin?: boolean;
+}
+
+function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Setup = {}) {
+  const auth = new FakeAuthService();
+  const user = { basicInfo: signal(basicInfo), isAdmin: signal(isAdmin), logoutUser: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(routes),
+      { provide: ENVIRONMENT, useValue: { ...environment, publicAreaHost } },
+      { provide: AuthService, useValue: auth },
+      { provide: UserService, useValue: user },
+      { provide: SubscriptionService, useValue: { offSubscriptionInfo: vi.fn() } },
+      { provide: PromptService, useValue: {} },
+      { provide: ToastService, useValue: { show: vi.fn() } },
+    ],
+  });
+  TestBed.inject(AuthFlowService);
+  const router = TestBed.inject(Router);
+
+  /** Lets every navigation that a guard or the auth flow started run to its end. */
+  async function settled(): Promise<string> {
+    while (router.currentNavigation()) {
+      await firstValueFrom(
+        router.events.pipe(
+          filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped),
+        ),
+      );
+    }
+    return router.url;
+  }
+
+  async function open(url: string): Promise<string> {
+    await router.navigateByUrl(url);
+    return settled();
+  }
+
+  async function report(state: AuthState): Promise<string> {
+    auth.report(state);
+    return settled();
+  }
+
+  return { router, user, open, report, settled };
+}
+
+describe('route table and guards', () => {
+  it.each([
+    ['a guarded page', '/ai-image', '/login'],
+    ['the shell root', '/', '/login'],
+    ['a path no route names', '/no/such/page', '/login'],
+    ['an admin page', '/leaderboard', '/login'],
+    ['a prompt link', '/prompt/p1', '/prompt/p1'],
+    ['the privacy page', '/privacy', '/privacy'],
+    ['the terms page', '/terms', '/terms'],
+    ['the public area outside the shell', '/public-area', '/public-area'],
+    ['the sign-in page', '/login', '/login'],
+    ['the registration page', '/register', '/register'],
+  ])('signed out, %s (%s) ends at %s', async (_, url, expected) => {
+    const app = setup();
+    await app.report(AuthState.LOGGED_OUT);
+    expect(await app.open(url)).toBe(expected);
+  });
+
+  it.each([
+    ['a guarded page', '/ai-image', '/ai-image'],
+    ['the shell root', '/', '/public'],
+    ['a path no route names', '/no/such/page', '/public'],
+    ['the sign-in page', '/login', '/public'],
+    ['the password reset page', '/reset-password', '/public'],
+    ['a prompt link', '/prompt/p1', '/prompt/p1'],
+  ])('signed in, %s (%s) ends at %s', async (_, url, expected) => {
+    const app = setup();
+    await app.report(AuthState.SUCCESS);
+    expect(await app.open(url)).toBe(expected);
+  });
+
+  describe('cold start, before the auth listener has reported', () => {
+    it('sends a guarded page to the sign-in page, then a signed-in user to the public area', async () => {
+      const app = setup();
+      expect(await app.open('/ai-image')).toBe('/login');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
+    });
+
+    it('keeps a signed-out visitor on a prompt link', async () => {
+      const app = setup();
+      expect(await app.open('/prompt/p1')).toBe('/prompt/p1');
+      expect(await app.report(AuthState.LOGGED_OUT)).toBe('/prompt/p1');
+    });
+
+    it('opens a prompt link for a signed-in user, then moves to the public area', async () => {
+      const app = setup();
+      expect(await app.open('/prompt/p1')).toBe('/prompt/p1');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
+    });
+
+    it('shows the sign-in page while the state is still unknown', async () => {
+      const app = setup();
+      expect(await app.open('/login')).toBe('/login');
+    });
+  });
+
+  describe('deactivated account', () => {
+    const deactivated = { basicInfo: { id: 'u1', isDeactivated: true } };
+
+    it.each([
+      ['/assist', '/profile'],
+      ['/credits', '/profile'],
+      ['/profile', '/profile'],
+      ['/profile;id=someone-else', '/profile;id=someone-else'],
+      ['/prompt', '/prompt'],
+    ])('%s ends at %s', async (url, expected) => {
+      const app = setup(deactivated);
+      await app.report(AuthState.SUCCESS);
+      expect(await app.open(url)).toBe(expected);
+    });
+
+    it('lets a signed-in user through before the record has loaded', async () => {
+      const app = setup({ basicInfo: undefined });
+      await app.report(AuthState.SUCCESS);
+      expect(await app.open('/assist')).toBe('/assist');
+    });
+  });
+
+  describe('administrator pages', () => {
+    it('refuse without moving while the flag is pending, and pass once it has arrived', async () => {
+      const app = setup({ isAdmin: undefined });
+      await app.report(AuthState.SUCCESS);
+      expect(await app.open('/leaderboard')).toBe('/public');
+      app.user.isAdmin.set(true);
+      expect(await app.open('/leaderboard')).toBe('/leaderboard');
+      expect(await app.open('/user-management')).toBe('/user-management');
+    });
+
+    it('refuse a non-administrator, who stays where they were', async () => {
+      const app = setup({ isAdmin: false });
+      await app.report(AuthState.SUCCESS);
+      await app.open('/credits');
+      expect(await app.open('/user-management')).toBe('/credits');
+    });
+  });
+
+  describe('the public area host', () => {
+    it.each(['/login', '/register', '/reset-password'])('sends a signed-out visitor from %s to the public area', async (url) => {
+      const app = setup({ publicAreaHost: document.location.host });
+      await app.report(AuthState.LOGGED_OUT);
+      expect(await app.open(url)).toBe('/public-area');
+    });
+  });
+
+  describe('sign-out', () => {
+    it('leaves a guarded page for the sign-in page and stays there once signed out', async () => {
+      const app = setup();
+      await app.report(AuthState.SUCCESS);
+      await app.open('/credits');
+      expect(await app.report(AuthState.LOGGING_OUT)).toBe('/login');
+      expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
+    });
+
+    it('sends a visitor whose session ended elsewhere from a guarded page to the sign-in page', async () => {
+      const app = setup();
+      await app.report(AuthState.SUCCESS);
+      await app.open('/credits');
+      expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
+    });
+  });
+});

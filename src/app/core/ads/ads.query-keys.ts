@@ -1,0 +1,3 @@
+export const adsQueryKeys = {
+  nativeAd: () => ['native-ad'] as const,
+};

@@ -1,0 +1,162 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import { AuthService } from '../../core/auth/auth.service';
+import { AuthState } from '../../core/auth/auth-state';
+import { ToastService } from '../../core/toast/toast.service';
+import { FakeLoadingController } from './loading-controller.fake';
+import { LoginComponent } from './login.component';
+
+type Operation = 'signIn' | 'signInGoogle' | 'signInApple' | 'signInFacebook';
+
+function fakeAuth() {
+  const authState = signal(AuthState.NONE);
+  // Every sign-in call moves the state to LOGGING_IN first, as the real service does.
+  const attempt = () =>
+    vi.fn(async (..._args: unknown[]): Promise<void> => {
+      authState.set(AuthState.LOGGING_IN);
+    });
+  return { authState, signIn: attempt(), signInGoogle: attempt(), signInApple: attempt(), signInFacebook: attempt() };
+}
+
+async function setup() {
+  const auth = fakeAuth();
+  const loading = new FakeLoadingController();
+  const toast = { show: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: AuthService, useValue: auth },
+      { provide: LoadingController, useValue: loading },
+      { provide: ToastService, useValue: toast },
+    ],
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(LoginComponent);
+  await fixture.whenStable();
+  const body = () => (fixture.nativeElement as HTMLElement).querySelector('main');
+  return { auth, loading, toast, fixture, page: fixture.componentInstance, body };
+}
+
+describe('LoginComponent', () => {
+  it('shows only the loader until nobody is reported signed in, then the form', async () => {
+    const { auth, loading, fixture, body } = await setup();
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+    expect(loading.overlays[0].options).toEqual({ message: 'Please wait...', duration: 10_000 });
+    expect(body()?.hidden).toBe(true);
+
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+    expect(body()?.hidden).toBe(false);
+
+    auth.authState.set(AuthState.SUCCESS);
+    await fixture.whenStable();
+    expect(body()?.hidden).toBe(false);
+  });
+
+  it.each<[string, AuthState]>([
+    ['signed in', AuthState.SUCCESS],
+    ['unverified', AuthState.EMAIL_VERIFICATION_REQUIRED],
+    ['signing out', AuthState.LOGGING_OUT],
+    ['registering', AuthState.REGISTERING],
+  ])('drops the start-up loader once the state says %s', async (_case, state) => {
+    const { auth, loading, fixture } = await setup();
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+    auth.authState.set(state);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+  });
+
+  it.each<[Operation, unknown, string]>([
+    ['signIn', { code: 'auth/wrong-password' }, 'Invalid Credentials.'],
+    ['signIn', { code: 'auth/user-not-found' }, 'Invalid Credentials.'],
+    ['signInGoogle', { code: 'auth/popup-closed-by-user' }, 'Invalid Credentials.'],
+    ['signInApple', new TypeError('Failed to fetch'), 'Invalid Credentials.'],
+    ['signInFacebook', { code: 'auth/account-exists-with-different-credential', customData: { email: 'ana@example.com' } }, 'Duplicate account. Use another sign-in method.'],
+    ['signInGoogle', { code: 'auth/account-exists-with-different-credential' }, 'Duplicate account. Use another sign-in method.'],
+  ])('reports a failed %s with %o as "%s" and drops the loader', async (operation, failure, text) => {
+    const { auth, loading, toast, fixture, page } = await setup();
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    let fail: (reason: unknown) => void = () => undefined;
+    auth[operation].mockImplementation(() => {
+      auth.authState.set(AuthState.LOGGING_IN);
+      return new Promise<void>((_resolve, reject) => (fail = reject));
+    });
+
+    const attempt = run(page, operation);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+    fail(failure);
+    await attempt;
+
+    expect(toast.show).toHaveBeenCalledExactlyOnceWith(text, 'danger');
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+    expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('ana@example.com');
+  });
+
+  it('brings up no loader for an attempt that failed before the state change was seen', async () => {
+    const { auth, toast, fixture, page } = await setup();
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    const showLoader = vi.spyOn(page, 'showLoader');
+    auth.signIn.mockImplementation(async () => {
+      auth.authState.set(AuthState.LOGGING_IN);
+      throw { code: 'auth/wrong-password' };
+    });
+
+    await page.signIn({ email: 'ana@example.com', password: 'wrong' });
+    await fixture.whenStable();
+
+    expect(toast.show).toHaveBeenCalledOnce();
+    expect(showLoader).not.toHaveBeenCalled();
+  });
+
+  it('shows the loader again for a retry while the state is still LOGGING_IN', async () => {
+    const { auth, loading, fixture, page } = await setup();
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    // What an earlier failed attempt leaves behind.
+    auth.authState.set(AuthState.LOGGING_IN);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+    auth.signIn.mockImplementation(() => new Promise(() => undefined));
+
+    void page.signIn({ email: 'ana@example.com', password: 'right' });
+
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+    expect(auth.signIn).toHaveBeenLastCalledWith('ana@example.com', 'right');
+  });
+
+  it('leaves the move after a successful sign-in to the auth flow', async () => {
+    const { auth, toast, fixture, page } = await setup();
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    await page.signInPopupGoogle();
+    expect(auth.signInGoogle).toHaveBeenCalledOnce();
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  it('dismisses the loader when the page is left', async () => {
+    const { loading, page } = await setup();
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+    page.ionViewWillLeave();
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+  });
+});
+
+function run(page: LoginComponent, operation: Operation): Promise<void> {
+  switch (operation) {
+    case 'signIn':
+      return page.signIn({ email: 'ana@example.com', password: 'secret' });
+    case 'signInGoogle':
+      return page.signInPopupGoogle();
+    case 'signInApple':
+      return page.signInPopupApple();
+    case 'signInFacebook':
+      return page.signInPopupFacebook();
+  }
+}

@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, effect, inject, linkedSignal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonRouterLinkWithHref,
+  LoadingController,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { AuthState } from '../../core/auth/auth-state';
+import { ENVIRONMENT } from '../../core/config/environment.token';
+import { ToastService } from '../../core/toast/toast.service';
+import { LogoTitleComponent } from '../logo/logo-title.component';
+import { PageLoader } from './page-loader';
+import { createSignInForm } from './sign-in-forms';
+
+const DUPLICATE_ACCOUNT_CODE = 'auth/account-exists-with-different-credential';
+
+/** The text shown for a failed sign-in of any kind. */
+export function signInErrorText(error: unknown): string {
+  return errorCode(error) === DUPLICATE_ACCOUNT_CODE ? 'Duplicate account. Use another sign-in method.' : 'Invalid Credentials.';
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonInputPasswordToggle,
+    IonRouterLinkWithHref,
+    LogoTitleComponent,
+    ReactiveFormsModule,
+    RouterLink,
+  ],
+  templateUrl: './login.component.html',
+  styleUrl: './sign-in-page.scss',
+})
+export class LoginComponent implements ViewWillLeave {
+  private readonly authService = inject(AuthService);
+  private readonly toastService = inject(ToastService);
+  private readonly loader = new PageLoader(inject(LoadingController), { message: 'Please wait...', duration: 10_000 });
+  private pendingAttempts = 0;
+
+  protected readonly links = inject(ENVIRONMENT).links;
+  protected readonly form = createSignInForm();
+  protected readonly isValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: this.form.valid });
+
+  /** True until the first report that nobody is signed in; never true again in this page. */
+  readonly isInitializing = linkedSignal<AuthState, boolean>({
+    source: this.authService.authState,
+    computation: (state, previous) => previous?.value !== false && state !== AuthState.LOGGED_OUT,
+  });
+
+  constructor() {
+    addIcons({ logoApple, logoFacebook, logoGoogle });
+    effect(() => {
+      const state = this.authService.authState();
+      // An attempt may fail before this runs; its LOGGING_IN then brings no loader that would
+      // outlive the failure's dismissal.
+      if (state === AuthState.NONE || (state === AuthState.LOGGING_IN && this.pendingAttempts > 0)) void this.showLoader();
+      else if (state !== AuthState.LOGGING_IN) void this.loader.dismiss();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    void this.loader.dismiss();
+  }
+
+  showLoader(): Promise<void> {
+    return this.loader.show();
+  }
+
+  async signIn({ email, password }: { email: string; password: string }): Promise<void> {
+    await this.attempt(() => this.authService.signIn(email, password));
+  }
+
+  async signInPopupGoogle(): Promise<void> {
+    await this.attempt(() => this.authService.signInGoogle());
+  }
+
+  async signInPopupApple(): Promise<void> {
+    await this.attempt(() => this.authService.signInApple());
+  }
+
+  async signInPopupFacebook(): Promise<void> {
+    await this.attempt(() => this.authService.signInFacebook());
+  }
+
+  handleLoginError(error: unknown): void {
+    void this.loader.dismiss();
+    void this.toastService.show(signInErrorText(error), 'danger');
+  }
+
+  private async attempt(signIn: () => Promise<unknown>): Promise<void> {
+    // A failed attempt leaves the state at LOGGING_IN, so a retry brings no state change that
+    // would show the loader; such a retry shows it here.
+    if (this.authService.authState() === AuthState.LOGGING_IN) void this.showLoader();
+    this.pendingAttempts++;
+    try {
+      await signIn();
+    } catch (error) {
+      // Only the code: the error's details may carry the e-mail address.
+      console.error('Sign-in failed:', errorCode(error) ?? 'unknown error');
+      this.handleLoginError(error);
+    } finally {
+      this.pendingAttempts--;
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { FakeLoadingController } from './loading-controller.fake';
+import { PageLoader } from './page-loader';
+
+describe('PageLoader', () => {
+  it('shows one overlay with its options and dismisses it', async () => {
+    const fake = new FakeLoadingController();
+    const loader = new PageLoader(fake.asController(), { message: 'Please wait...' });
+    await loader.show();
+    expect(fake.showing()).toBe(1);
+    expect(fake.overlays[0].options).toEqual({ message: 'Please wait...' });
+    await loader.dismiss();
+    expect(fake.showing()).toBe(0);
+  });
+
+  it('takes the previous overlay down when a new one is shown', async () => {
+    const fake = new FakeLoadingController();
+    const loader = new PageLoader(fake.asController(), {});
+    await loader.show();
+    await loader.show();
+    expect(fake.overlays.map((overlay) => overlay.shown)).toEqual([false, true]);
+  });
+
+  it('never shows an overlay that was dismissed while it was being created', async () => {
+    const fake = new FakeLoadingController();
+    const loader = new PageLoader(fake.asController(), {});
+    fake.hold();
+    const showing = loader.show();
+    await loader.dismiss();
+    fake.release();
+    await showing;
+    expect(fake.overlays).toHaveLength(1);
+    expect(fake.overlays[0].presented).toBe(0);
+  });
+});

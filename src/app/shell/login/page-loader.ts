@@ -1,0 +1,36 @@
+import type { LoadingController, LoadingOptions } from '@ionic/angular';
+
+/**
+ * The one loading overlay of a page. Creating and presenting an overlay takes a while, so a
+ * dismissal that arrives meanwhile must still win: otherwise the overlay would appear after
+ * the state it belonged to had already passed, and stay.
+ */
+export class PageLoader {
+  private current: HTMLIonLoadingElement | undefined;
+  private generation = 0;
+
+  constructor(
+    private readonly loadingController: LoadingController,
+    private readonly options: LoadingOptions,
+  ) {}
+
+  /** Shows a new overlay in place of the current one. */
+  async show(): Promise<void> {
+    const previous = this.current;
+    this.current = undefined;
+    const ticket = ++this.generation;
+    await previous?.dismiss();
+    const loader = await this.loadingController.create(this.options);
+    if (ticket !== this.generation) return;
+    this.current = loader;
+    await loader.present();
+    if (ticket !== this.generation) await loader.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    this.generation++;
+    const loader = this.current;
+    this.current = undefined;
+    await loader?.dismiss();
+  }
+}

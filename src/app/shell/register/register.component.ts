@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonInputPasswordToggle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { map } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { AuthState } from '../../core/auth/auth-state';
+import { ToastService } from '../../core/toast/toast.service';
+import { PageLoader } from '../login/page-loader';
+import { LogoTitleComponent } from '../logo/logo-title.component';
+import { createRegisterForm, fieldErrorText } from './password-rules';
+
+@Component({
+  selector: 'app-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonInputPasswordToggle,
+    IonToolbar,
+    LogoTitleComponent,
+    ReactiveFormsModule,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/login" />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <main class="page">
+        <app-logo-title class="logo" />
+        <h1>Register your account</h1>
+        <ion-card>
+          <ion-card-header>
+            <ion-card-title>Login Information</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <form [formGroup]="form" (ngSubmit)="onSubmit(form.getRawValue())">
+              <ion-input
+                formControlName="email"
+                label="Email Address"
+                labelPlacement="stacked"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                errorText="Invalid email"
+              />
+              <ion-input
+                formControlName="password"
+                label="Password"
+                labelPlacement="stacked"
+                type="password"
+                autocomplete="new-password"
+                [errorText]="passwordError()"
+              >
+                <ion-input-password-toggle slot="end" />
+              </ion-input>
+              <ion-input
+                formControlName="confirmPassword"
+                label="Confirm Password"
+                labelPlacement="stacked"
+                type="password"
+                autocomplete="new-password"
+                [errorText]="confirmPasswordError()"
+              >
+                <ion-input-password-toggle slot="end" />
+              </ion-input>
+              <ion-button type="submit" expand="block" [disabled]="!isValid()">Register</ion-button>
+            </form>
+          </ion-card-content>
+        </ion-card>
+      </main>
+    </ion-content>
+  `,
+  styleUrl: '../login/sign-in-page.scss',
+})
+export class RegisterComponent {
+  private readonly authService = inject(AuthService);
+  private readonly toastService = inject(ToastService);
+  private readonly navController = inject(NavController);
+  private readonly loader = new PageLoader(inject(LoadingController), { message: 'Please wait...' });
+
+  protected readonly form = createRegisterForm();
+  protected readonly isValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: this.form.valid });
+  protected readonly passwordError = toSignal(this.form.controls.password.statusChanges.pipe(map(() => fieldErrorText(this.form.controls.password.errors, 'Password is required.'))), {
+    initialValue: 'Password is required.',
+  });
+  protected readonly confirmPasswordError = toSignal(
+    this.form.controls.confirmPassword.statusChanges.pipe(map(() => fieldErrorText(this.form.controls.confirmPassword.errors, 'Field is required.'))),
+    { initialValue: 'Field is required.' },
+  );
+
+  constructor() {
+    // The auth flow moves the state on as soon as the new, unverified account reports in;
+    // that, not the registration call, ends the wait.
+    effect(() => {
+      if (this.authService.authState() !== AuthState.REGISTERING) void this.loader.dismiss();
+    });
+  }
+
+  async onSubmit({ email, password }: { email: string; password: string }): Promise<void> {
+    if (!email || !password) return;
+    void this.loader.show();
+    try {
+      await this.authService.registerUser(email, password);
+    } catch {
+      void this.loader.dismiss();
+      void this.toastService.show('Account may already exist. Try logging-in using the email or request for reset password.', 'warning');
+      return;
+    }
+    void this.toastService.show('Account is successfully registered. Please check your email and complete the verification process.', 'warning');
+    void this.navController.navigateRoot('/login');
+  }
+}

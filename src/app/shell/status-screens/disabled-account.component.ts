@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonModal } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { skull } from 'ionicons/icons';
+import { BannerPage } from '../page-base/banner-page';
+import { StatusFrameComponent } from './status-frame.component';
+
+/** Shown alone to a user whose account an administrator disabled; it offers no way out. */
+@Component({
+  selector: 'app-disabled-account',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonModal, StatusFrameComponent],
+  template: `
+    <ion-modal [isOpen]="true" [canDismiss]="false">
+      <ng-template>
+        <ion-content>
+          <app-status-frame>
+            <ion-card>
+              <ion-card-header>
+                <ion-icon name="skull" color="danger" aria-hidden="true" />
+                <ion-card-title>Account Disabled</ion-card-title>
+              </ion-card-header>
+              <ion-card-content>
+                <p>Your account has been disabled. Please contact support.</p>
+              </ion-card-content>
+            </ion-card>
+          </app-status-frame>
+        </ion-content>
+      </ng-template>
+    </ion-modal>
+  `,
+  styleUrl: './status-screen.scss',
+})
+export class DisabledAccountComponent extends BannerPage {
+  constructor() {
+    super();
+    addIcons({ skull });
+  }
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { ENVIRONMENT } from '../../core/config/environment.token';
+import { DocumentFrameComponent } from './document-frame.component';
+
+/** The published terms of use, as a page of its own and inside the shell's document sheet. */
+@Component({
+  selector: 'app-terms',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DocumentFrameComponent],
+  template: `<app-document-frame [src]="document" title="Terms of Use" />`,
+})
+export class TermsComponent {
+  // A configuration value, so trusted as the frame's resource address.
+  protected readonly document = inject(DomSanitizer).bypassSecurityTrustResourceUrl(inject(ENVIRONMENT).links.termsOfUse);
+}
