@@ -53,7 +53,10 @@ describe('connection protocol', () => {
     await raw.request('p', { p: '/a', d: { b: 1 } });
     const at = raw.messages.length;
     await raw.request('q', { p: '/a', h: '' });
-    expect(raw.messages.slice(at).map((m) => m['d'])).toEqual([{ a: 'd', b: { p: '/a', d: { b: 1 } } }, { r: 2, b: { s: 'ok', d: {} } }]);
+    expect(raw.messages.slice(at).map((m) => m['d'])).toEqual([
+      { a: 'd', b: { p: '/a', d: { b: 1 } } },
+      { r: 2, b: { s: 'ok', d: {} } },
+    ]);
   });
 
   it('stays usable after a malformed message and an unknown action', async () => {

@@ -1,6 +1,7 @@
 // One client socket: framing, the handshake, and each request handled strictly in arrival order.
 
 import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import { decodeCredential, redactToken, type AuthState } from './auth';
 import { StatusError, type Database, type Listen, type Subscriber } from './database';
@@ -44,9 +45,11 @@ export class Connection implements Subscriber {
   private auth: AuthState | null = null;
   private readonly assembler: FrameAssembler;
   private readonly disconnectOps: DisconnectOp[] = [];
+  private corked = false;
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly stream: Socket,
     private readonly db: Database,
     host: string,
     maxMessageBytes: number,
@@ -59,12 +62,18 @@ export class Connection implements Subscriber {
     socket.once('close', () => this.onClose());
   }
 
-  get identity(): AuthState | null {
-    return this.auth;
-  }
-
   deliver(message: Outgoing): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
+    // A write burst would cost one system call per frame per socket; holding the stream corked
+    // until the event loop turns sends each socket's share of the burst in one go.
+    if (!this.corked) {
+      this.corked = true;
+      this.stream.cork();
+      setImmediate(() => {
+        this.corked = false;
+        this.stream.uncork();
+      });
+    }
     for (const frame of message.frames) this.socket.send(frame, { binary: false });
   }
 
@@ -114,7 +123,7 @@ export class Connection implements Subscriber {
     switch (action) {
       case 's':
       case 'appcheck':
-      case 'unappcheck':
+      case 'unappeck':
         return undefined;
       case 'auth':
       case 'gauth':

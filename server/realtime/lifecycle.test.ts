@@ -138,6 +138,24 @@ describe('server restart', () => {
     }
   });
 
+  it('saves the onDisconnect writes that stopping the server triggers', async () => {
+    const dataFile = join(directory, `${uniqueNamespace()}.json`);
+    const namespace = uniqueNamespace();
+    emulator = await startRealtimeEmulator({ port: 0, dataFile });
+    const raw = await RawClient.open(emulator, `v=5&ns=${namespace}`);
+    await raw.request('p', { p: '/presence', d: 'online' });
+    await raw.request('o', { p: '/presence', d: 'offline' });
+
+    await emulator.stop();
+    emulator = await startRealtimeEmulator({ port: 0, dataFile });
+    const reader = await RawClient.open(emulator, `v=5&ns=${namespace}`);
+    try {
+      expect(await reader.request('g', { p: '/presence', q: {} })).toEqual({ s: 'ok', d: 'offline' });
+    } finally {
+      await reader.close();
+    }
+  });
+
   it('refuses to start on a data file it cannot read, and leaves the file alone', async () => {
     const dataFile = join(directory, 'corrupt.json');
     writeFileSync(dataFile, '{"namespaces": {"a": ');

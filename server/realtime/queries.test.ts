@@ -63,7 +63,9 @@ const mixed = {
   b: 3,
 };
 
-const ties = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, { score: i % 3, v: i % 2 === 0 ? 'even' : 10 - i }]));
+const ties = Object.fromEntries(
+  Array.from({ length: 9 }, (_, i) => [`p${i}`, { score: i % 3, v: i % 2 === 0 ? 'even' : 10 - i }]),
+);
 
 const shapes: [string, QueryConstraint[]][] = [
   ['orderByKey', [orderByKey(), limitToFirst(4)]],

@@ -26,7 +26,6 @@ const now = () => performance.timeOrigin + performance.now();
 let delays = new Float64Array(1 << 20);
 let count = 0;
 let received = 0;
-let recording = false;
 const sockets = [];
 let ready = 0;
 for (let i = 0; i < workerData.clients; i++) {
@@ -41,7 +40,7 @@ for (let i = 0; i < workerData.clients; i++) {
     }
     if (!body || message.d.a !== 'd' || body.d === null) return;
     received++;
-    if (recording) {
+    if (body.d.paced) {
       if (count === delays.length) { const grown = new Float64Array(delays.length * 2); grown.set(delays); delays = grown; }
       delays[count++] = now() - body.d.t;
     }
@@ -50,13 +49,13 @@ for (let i = 0; i < workerData.clients; i++) {
   socket.on('open', () => socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/bench/value', h: '' } } })));
 }
 parentPort.on('message', (command) => {
-  if (command === 'record') { recording = true; count = 0; }
   if (command === 'report') parentPort.postMessage({ kind: 'delays', delays: delays.slice(0, count) });
   if (command === 'close') { for (const socket of sockets) socket.close(); parentPort.close(); }
 });
 `;
 
 const now = (): number => performance.timeOrigin + performance.now();
+const count = (value: number): string => Math.round(value).toLocaleString('en-US');
 
 function once<T>(worker: Worker, kind: string): Promise<T> {
   return new Promise((resolve) => {
@@ -93,9 +92,11 @@ class Writer {
     return new Writer(socket);
   }
 
-  write(index: number, last = false): Promise<void> {
+  write(index: number, last: boolean, paced: boolean): Promise<void> {
     const r = this.next++;
-    const value = last ? { i: index, t: now(), last: true } : { i: index, t: now() };
+    const value: Record<string, unknown> = { i: index, t: now() };
+    if (paced) value['paced'] = true;
+    if (last) value['last'] = true;
     this.socket.send(JSON.stringify({ t: 'd', d: { r, a: 'p', b: { p: '/bench/value', d: value } } }));
     return new Promise((resolve) => this.waiting.set(r, resolve));
   }
@@ -128,7 +129,7 @@ async function fanOutFigures(): Promise<string[]> {
     const pump = async (): Promise<void> => {
       while (sent < THROUGHPUT_WRITES) {
         const index = sent++;
-        await writer.write(index, index === THROUGHPUT_WRITES - 1);
+        await writer.write(index, index === THROUGHPUT_WRITES - 1, false);
       }
     };
     await Promise.all(Array.from({ length: IN_FLIGHT }, pump));
@@ -137,14 +138,13 @@ async function fanOutFigures(): Promise<string[]> {
     const perSecond = THROUGHPUT_WRITES / seconds;
 
     // Delay: writes paced at the goal rate, each timed from its send to its arrival.
-    for (const worker of workers) worker.postMessage('record');
     const pacedArrived = Promise.all(workers.map((worker) => once(worker, 'last')));
     const pacedStart = now();
     const pending: Promise<void>[] = [];
     for (let index = 0; index < PACED_WRITES; index++) {
       const due = pacedStart + (index * 1000) / PACED_RATE;
       while (now() < due) await new Promise((resolve) => setImmediate(resolve));
-      pending.push(writer.write(index, index === PACED_WRITES - 1));
+      pending.push(writer.write(index, index === PACED_WRITES - 1, true));
     }
     await Promise.all(pending);
     await pacedArrived;
@@ -156,9 +156,12 @@ async function fanOutFigures(): Promise<string[]> {
       }),
     );
     const delays = Float64Array.from(reports.flatMap((report) => Array.from(report.delays))).sort();
+    const median = percentile(delays, 0.5).toFixed(2);
+    const p99 = percentile(delays, 0.99).toFixed(2);
     return [
-      `realtime emulator: ${Math.round(perSecond).toLocaleString('en-US')} small writes/s with 1 writer and ${LISTENERS} listeners (goal ≥ 5,000)`,
-      `realtime emulator: write-to-listener delay at ${PACED_RATE.toLocaleString('en-US')} writes/s: median ${percentile(delays, 0.5).toFixed(2)} ms, p99 ${percentile(delays, 0.99).toFixed(2)} ms over ${delays.length.toLocaleString('en-US')} deliveries (goal p99 < 20 ms)`,
+      `realtime emulator: ${count(perSecond)} small writes/s with 1 writer and ${LISTENERS} listeners (goal ≥ 5,000)`,
+      `realtime emulator: write-to-listener delay at ${count(PACED_RATE)} writes/s: median ${median} ms, ` +
+        `p99 ${p99} ms over ${count(delays.length)} deliveries (goal p99 < 20 ms)`,
     ];
   } finally {
     writer.close();
@@ -191,11 +194,14 @@ function memoryFigure(): string {
   }
   gc();
   const bytes = process.memoryUsage().heapUsed - before;
-  return `realtime emulator: ${(bytes / 1024 / 1024).toFixed(1)} MB of heap for ${MEMORY_NODES.toLocaleString('en-US')} small nodes (${Math.round(bytes / MEMORY_NODES)} bytes each)`;
+  // Touching the data after measuring keeps the collector from freeing it before the measurement.
+  if (db.read(['items'], null) === null) throw new Error('The memory run stored nothing');
+  const megabytes = (bytes / 1024 / 1024).toFixed(1);
+  return `realtime emulator: ${megabytes} MB of heap for ${count(MEMORY_NODES)} small nodes (${Math.round(bytes / MEMORY_NODES)} bytes each)`;
 }
 
 export async function runRealtimeBench(): Promise<string[]> {
-  const lines = await fanOutFigures();
-  lines.push(memoryFigure());
-  return lines;
+  // Memory first, on a heap that the fan-out run has not yet filled with garbage.
+  const memory = memoryFigure();
+  return [...(await fanOutFigures()), memory];
 }

@@ -2,6 +2,7 @@
 // bound to the namespace named by its `ns` parameter.
 
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Connection } from './connection';
@@ -87,7 +88,10 @@ export class RealtimeServer {
   }
 
   async stop(): Promise<void> {
+    // Closing runs each connection's onDisconnect writes; they must land before the last save.
+    const closed = [...this.sockets].map((socket) => new Promise((resolve) => socket.once('close', resolve)));
     for (const socket of this.sockets) socket.terminate();
+    await Promise.all(closed);
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
     await this.writer?.flush();
@@ -104,7 +108,7 @@ export class RealtimeServer {
       this.sockets.add(ws);
       ws.once('close', () => this.sockets.delete(ws));
       ws.on('error', () => ws.terminate());
-      new Connection(ws, this.database(namespace), request.headers.host ?? '', this.maxMessageBytes);
+      new Connection(ws, socket as Socket, this.database(namespace), request.headers.host ?? '', this.maxMessageBytes);
     });
   }
 

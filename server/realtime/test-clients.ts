@@ -20,7 +20,9 @@ export interface Client {
   close(): Promise<void>;
 }
 
-export function sdkClient(emulator: Pick<RealtimeEmulator, 'host' | 'port'>, namespace: string, mockUserToken?: string | { sub: string; user_id?: string }): Client {
+type Address = Pick<RealtimeEmulator, 'host' | 'port'>;
+
+export function sdkClient(emulator: Address, namespace: string, mockUserToken?: { sub: string }): Client {
   counter += 1;
   const app: FirebaseApp = initializeApp(
     { projectId: 'demo-mirevo', apiKey: 'demo-key', databaseURL: `http://${emulator.host}:${emulator.port}?ns=${namespace}` },
@@ -36,7 +38,7 @@ export interface AdminClient {
   close(): Promise<void>;
 }
 
-export function adminClient(emulator: Pick<RealtimeEmulator, 'host' | 'port'>, namespace: string): AdminClient {
+export function adminClient(emulator: Address, namespace: string): AdminClient {
   counter += 1;
   const app: App = initializeAdminApp(
     { projectId: 'demo-mirevo', databaseURL: `http://${emulator.host}:${emulator.port}?ns=${namespace}` },
@@ -65,19 +67,19 @@ export interface Recording<T> {
 /** Records what a value listener reports; `map` turns each snapshot into the value kept. */
 export function record<T = unknown>(query: Query, map: (snapshot: DataSnapshot) => T = (s) => s.val() as T): Recording<T> {
   const values: T[] = [];
-  let error: Error | null = null;
+  let failure: Error | null = null;
   const stop = onValue(
     query,
     (snapshot) => values.push(map(snapshot)),
-    (cancel) => (error = cancel),
+    (error) => (failure = error),
   );
   return {
     values,
     stop,
-    reach: (count) =>
-      waitFor(`${count} events (have ${values.length}${error ? `, listen failed: ${(error as Error).message}` : ''})`, () => values.length >= count || error !== null).then(() => {
-        if (error) throw error;
-      }),
+    async reach(count) {
+      await waitFor(`${count} events`, () => values.length >= count || failure !== null);
+      if (failure) throw failure;
+    },
   };
 }
 
@@ -102,7 +104,7 @@ export class RawClient {
     socket.on('close', (code, reason) => (this.closed = { code, reason: reason.toString() }));
   }
 
-  static async open(emulator: Pick<RealtimeEmulator, 'host' | 'port'>, query: string): Promise<RawClient> {
+  static async open(emulator: Address, query: string): Promise<RawClient> {
     const socket = new WebSocket(`ws://${emulator.host}:${emulator.port}/.ws?${query}`);
     const client = new RawClient(socket);
     await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppDataService } from './core/app-data/app-data.service';
 import { ENVIRONMENT } from './core/config/environment.token';
 import { AppUrlEvents } from './core/device/app-url/app-url-events';

@@ -1,15 +1,18 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
 import { MARKED_OPTIONS, provideMarkdown } from 'ngx-markdown';
 import { routes } from './app.routes';
 import { AuthFlowService } from './core/auth/auth-flow.service';
 import { provideAdmob } from './core/device/admob/provide-admob';
 import { provideAppUrlEvents } from './core/device/app-url/provide-app-url-events';
+import { provideDeviceServices } from './core/device/provide-device-services';
 import { provideNativeAds } from './core/device/native-ads/provide-native-ads';
 import { provideNativeAuth } from './core/device/native-auth/provide-native-auth';
+import { provideRealtimeDatabase } from './core/firebase/provide-realtime-database';
 import { httpInterceptorProviders } from './core/http/http-interceptor-providers';
 import { assetImageLoaderProviders } from './workspace/asset-image/asset-image-loader';
 
@@ -31,5 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideAppUrlEvents(),
     provideAdmob(),
     provideNativeAds(),
+    provideDeviceServices(),
+    provideRealtimeDatabase(),
   ],
 };

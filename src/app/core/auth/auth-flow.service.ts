@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { ENVIRONMENT } from '../config/environment.token';
 import { PromptService } from '../prompt/prompt.service';
 import { SubscriptionService } from '../subscription/subscription.service';

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AuthFlowService } from './auth-flow.service';
 

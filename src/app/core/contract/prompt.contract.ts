@@ -169,6 +169,11 @@ export function splitStreamPieces(carry: string, text: string): { pieces: Assist
       else if (c === '"') inString = false;
       continue;
     }
+    if (depth === 0 && c !== '{') {
+      // Between pieces: a separator that arrived with this read, or blank space.
+      if (c === STREAM_PIECE_END || /\s/.test(c!)) start = i + 1;
+      continue;
+    }
     if (c === '"') inString = true;
     else if (c === '{') depth++;
     else if (c === '}') {

@@ -1,7 +1,11 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
+  connectDatabaseEmulator,
   endAt,
   endBefore,
+  forceWebSockets,
   get,
+  getDatabase,
   increment,
   limitToFirst,
   limitToLast,
@@ -23,6 +27,7 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/database';
+import type { Environment } from '../config/environment.model';
 import {
   checkDbPath,
   RealtimeDatabase,
@@ -33,6 +38,16 @@ import {
   type TransactionResult,
   type Unsubscribe,
 } from './realtime-database';
+
+/** The app's database, on the emulator when the build's environment names one. */
+export function openRealtimeDatabase(app: FirebaseApp, env: Pick<Environment, 'firebase' | 'emulators'>): FirebaseRealtimeDatabase {
+  const emulators = env.emulators;
+  // Long polling first would leave a page opened before the emulator is up without a connection.
+  if (emulators) forceWebSockets();
+  const db = getDatabase(app, env.firebase.databaseURL);
+  if (emulators) connectDatabaseEmulator(db, emulators.databaseHost, emulators.databasePort);
+  return new FirebaseRealtimeDatabase(db);
+}
 
 /** The wrapper over the Firebase SDK. Plain class, so Node tests can build it around any `Database`. */
 export class FirebaseRealtimeDatabase extends RealtimeDatabase {

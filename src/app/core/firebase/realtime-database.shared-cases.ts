@@ -73,11 +73,14 @@ export function realtimeDatabaseCases(open: () => Promise<DatabaseHarness>): voi
           'users/basicInfo/b/followers': db.increment(1),
           'users/basicInfo/b/updateTs': db.serverTimestamp(),
         });
-        await eventually(() => expect(reports).toHaveLength(2));
-        const after = reports[1] as { a: Record<string, unknown>; b: Record<string, unknown> };
-        expect(after.a).toEqual({ following: 3 });
-        expect(after.b['followers']).toBe(1);
-        expect(typeof after.b['updateTs']).toBe('number');
+        type Users = { a: Record<string, unknown>; b: Record<string, unknown> };
+        const whole = (value: unknown) => {
+          const users = value as Users;
+          return users.a['following'] === 3 && !('note' in users.a) && users.b['followers'] === 1 && typeof users.b['updateTs'] === 'number';
+        };
+        await eventually(() => expect(reports.length).toBeGreaterThan(1));
+        // No report shows part of the update (the SDK may report again once the server time is known).
+        expect(reports.slice(1).every(whole)).toBe(true);
         stop();
       }));
   });

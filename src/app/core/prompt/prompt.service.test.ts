@@ -17,7 +17,6 @@ function prompt(id: string, overrides: Partial<UserPrompt> = {}): UserPrompt {
   return { id, author: 'other', promptId: 'task-1', promptData: { prompt: 'hi', response: 'plain' }, ...overrides };
 }
 
-
 function setup(uid: string | undefined = 'me') {
   const db = new FakeRealtimeDatabase();
   const auth = { userId: signal<string | undefined>(uid), getToken: vi.fn(async () => 'tok' as string | undefined) };
@@ -37,23 +36,6 @@ function setup(uid: string | undefined = 'me') {
   return { service, db, auth, fetch, http: TestBed.inject(HttpTestingController) };
 }
 
-/** Counts the listeners still attached, whatever the fake does inside. */
-function trackListeners(db: RealtimeDatabase) {
-  const open = new Map<string, number>();
-  const listen = db.listen.bind(db);
-  vi.spyOn(db, 'listen').mockImplementation((path, onValue, onError) => {
-    open.set(path, (open.get(path) ?? 0) + 1);
-    const stop = listen(path, onValue, onError);
-    let stopped = false;
-    return () => {
-      if (!stopped) open.set(path, (open.get(path) ?? 1) - 1);
-      stopped = true;
-      stop();
-    };
-  });
-  return (path: string) => open.get(path) ?? 0;
-}
-
 afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('PromptService list requests', () => {
@@ -61,7 +43,11 @@ describe('PromptService list requests', () => {
     ['the first page', ['user', '', undefined, [], undefined], 'type=user'],
     ['every key in order', ['user', 'c9', 'u1', ['t1', 't2'], 's1'], 'type=user&id=u1&promptId=t1%2Ct2&sourceId=s1&last=c9'],
     ['cursor 0', ['public-area', 0, null, [], null], 'type=public-area&last=0'],
-    ['values that would add keys', ['bookmark', 'a&b=c', 'u+1', ['x&y'], 's 1'], 'type=bookmark&id=u%2B1&promptId=x%26y&sourceId=s%201&last=a%26b%3Dc'],
+    [
+      'values that would add keys',
+      ['bookmark', 'a&b=c', 'u+1', ['x&y'], 's 1'],
+      'type=bookmark&id=u%2B1&promptId=x%26y&sourceId=s%201&last=a%26b%3Dc',
+    ],
   ] as const)('%s', async (_case, args, query) => {
     const { service, http } = setup();
     const pending = service.getUserPrompts(args[0], args[1], args[2], [...args[3]], args[4]);
@@ -192,7 +178,6 @@ describe('PromptService deletion watch', () => {
 
   it('keeps watching for the other list when one list lets go of a shared prompt', async () => {
     const { service, db } = setup();
-    const open = trackListeners(db);
     const seen: string[] = [];
     service.promptDeleted$.subscribe((id) => seen.push(id));
     await service.processPrompts([prompt('p1')]);
@@ -203,7 +188,7 @@ describe('PromptService deletion watch', () => {
     await db.flush();
 
     expect(seen).toEqual(['', 'p1']);
-    expect(open('prompts/settings/p1/isDeleted')).toBe(0);
+    expect(db.listenerCount('prompts/settings/p1/isDeleted')).toBe(0);
   });
 });
 
@@ -216,7 +201,6 @@ describe('PromptService predictions', () => {
     ['failed without a stored prompt', [{ status: 'starting' }, { status: 'failed', message: 'boom' }], null],
   ])('hands over the stored prompt of a prediction %s, then stops listening', async (_case, states, expected) => {
     const { service, db } = setup();
-    const open = trackListeners(db);
     const done = vi.fn();
     db.seed(`${base}/pr1`, { usedCredits: 2, promptId: 'task-1', ...states[0] });
 
@@ -228,7 +212,7 @@ describe('PromptService predictions', () => {
     await db.flush();
 
     expect(done.mock.calls).toEqual([[expected]]);
-    expect(open(`${base}/pr1/status`)).toBe(0);
+    expect(db.listenerCount(`${base}/pr1/status`)).toBe(0);
   });
 
   it('does nothing without a prediction id or a signed-in user', () => {
@@ -242,7 +226,6 @@ describe('PromptService predictions', () => {
 
   it('reports each prediction, and a finished one again in full', async () => {
     const { service, db } = setup();
-    const open = trackListeners(db);
     db.seed(base, {
       done: { usedCredits: 3, promptId: 'task-1', status: 'succeeded', duration: 4, promptReqId: 'stored-1' },
       running: { usedCredits: 1, promptId: 'task-2', status: 'processing' },
@@ -257,12 +240,12 @@ describe('PromptService predictions', () => {
       { id: 'running', usedCredits: 1, promptId: 'task-2', status: 'processing', message: undefined },
       { id: 'done', usedCredits: 3, promptId: 'task-1', status: 'succeeded', message: undefined, duration: 4, promptReqId: 'stored-1' },
     ]);
-    expect(open(`${base}/done/status`)).toBe(0);
-    expect(open(`${base}/running/status`)).toBe(1);
+    expect(db.listenerCount(`${base}/done/status`)).toBe(0);
+    expect(db.listenerCount(`${base}/running/status`)).toBe(1);
   });
 
   it('reports nothing for a user without predictions', async () => {
-    const { service } = setup();
+    const { service, db } = setup();
     const report = vi.fn();
     service.onRunningPrompts(report);
     await db.flush();

@@ -178,9 +178,9 @@ export class PromptService {
    */
   onRunningPrompts(report: (prompt: RunningPrompt) => void): Unsubscribe {
     const uid = this.auth.userId();
+    if (!uid) return () => undefined;
     const stops: Unsubscribe[] = [];
     let ended = false;
-    if (!uid) return () => undefined;
     const predictionPath = (...rest: string[]) => dbPath(...realtimePaths.predictions(uid), ...rest);
 
     void this.db.get<unknown>(predictionPath()).then(

@@ -21,6 +21,8 @@ class HostComponent {
 
 async function renderAvatar(src: string | undefined, width?: number): Promise<HTMLImageElement> {
   TestBed.configureTestingModule({ providers: [assetImageLoaderProviders] });
+  // The framework's advice to preconnect to outside picture hosts is not under test.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.src.set(src);
   fixture.componentInstance.width.set(width);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AdmobService } from '../../core/ads/admob.service';
@@ -6,9 +6,12 @@ import { AppDataService } from '../../core/app-data/app-data.service';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { UserService } from '../../core/user/user.service';
 import { MenuService } from '../menu/menu.service';
+import { nextPageVisitCount, PAGE_VISIT_COUNTER } from './page-visit-counter';
 
-// Interim form while the app data and subscription services gain the members the page-visit
-// counter reads; the menu and banner behaviour is complete.
+/**
+ * Base of the routed member pages: each page enter marks the page's menu entry and counts the
+ * visit towards the page-visit interstitial of users without a subscription.
+ */
 @Component({
   selector: 'app-banner-page',
   template: '',
@@ -22,13 +25,22 @@ export class BannerPageBase implements ViewWillEnter, ViewWillLeave {
   readonly menuService = inject(MenuService);
   readonly router = inject(Router);
 
+  readonly isSubscriber = computed(() => this.subscriptionService.isSubscriber());
+
   ionViewWillEnter(): void {
     this.menuService.setActiveMenu(this.router.url);
+    if (this.isSubscriber()) return;
+    const appData = this.appDataService.appData();
+    const visit = nextPageVisitCount(appData?.countersToShowAd?.[PAGE_VISIT_COUNTER], appData?.pageVisitCountToAd);
+    // The interstitial runs on while the page goes on entering.
+    if (visit.showAd) void this.admobService.showInterstitialAd();
+    this.appDataService.updateCountersToShowAd(PAGE_VISIT_COUNTER, visit.counter);
   }
 
   ionViewWillLeave(): void {}
 }
 
+/** The page base that also shows the banner on entry and hides it while the side menu is open. */
 @Component({
   selector: 'app-banner-page',
   template: '',

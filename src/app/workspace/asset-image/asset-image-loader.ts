@@ -1,7 +1,7 @@
 import { IMAGE_LOADER, ImageLoaderConfig } from '@angular/common';
 import { Provider } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { isAssetImagePath } from './stored-image-path';
+import { isAssetImagePath } from '../../core/subscription/asset-image-path';
 import { assetUrl } from './asset-url';
 
 /** What a component may pass as the optimised image's `loaderParams`. */

@@ -1,0 +1,41 @@
+// Accounts and mailed links of the local Auth emulator, for the sign-in roads.
+import { DEMO_PROJECT_ID, listOobCodes, type OobCode } from '../../scripts/lib/auth-emulator';
+
+let counter = 0;
+
+/** An address no earlier test has used, so tests need not clear the emulator. */
+export function uniqueEmail(label: string): string {
+  counter += 1;
+  return `${label}-${Date.now().toString(36)}-${counter}@example.com`;
+}
+
+/** An e-mail account whose address is already confirmed. */
+export async function createVerifiedAccount(authUrl: string, email: string, password: string): Promise<string> {
+  const signUp = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!signUp.ok) throw new Error(`accounts:signUp: HTTP ${signUp.status}`);
+  const { localId } = (await signUp.json()) as { localId: string };
+  // The emulator takes "owner" as the administrator's token.
+  const update = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/projects/${DEMO_PROJECT_ID}/accounts:update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId, emailVerified: true }),
+  });
+  if (!update.ok) throw new Error(`accounts:update: HTTP ${update.status}`);
+  return localId;
+}
+
+/** The newest link of `kind` the emulator has "sent" to `email`, waiting for it to arrive. */
+export async function waitForOobCode(authUrl: string, email: string, kind: 'VERIFY_EMAIL' | 'PASSWORD_RESET', timeoutMs = 15_000): Promise<OobCode> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const codes = (await listOobCodes(authUrl)).filter((code) => code.email === email && code.requestType === kind);
+    const newest = codes.at(-1);
+    if (newest) return newest;
+    if (Date.now() > deadline) throw new Error(`No ${kind} link for ${email} within ${timeoutMs / 1000} s.`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

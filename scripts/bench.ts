@@ -1,0 +1,124 @@
+// `npm run bench`: size and start-up figures, printed, never asserted. Later work adds its own
+// benches through the optional modules at the end.
+import { existsSync, rmSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { bin, isBudgetFailure, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
+import { heavyModulesIn, readInitialBundle, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
+import { chromiumVersion, ensureChromium } from './lib/chromium';
+import { launchChromium, measureColdStart, median, type StartFigures } from './lib/cold-start';
+import { startStaticServer } from './lib/static-server';
+
+const RUNS = Number(process.env['MIREVO_BENCH_RUNS'] ?? 7);
+const GZIP_GOAL_KB = 250;
+const RATIO_GOAL = 1.3;
+const benchDir = join(root, '.local-stack', 'bench');
+const appOut = join(benchDir, 'app');
+const referenceOut = join(benchDir, 'reference');
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function totals(files: InitialFile[]) {
+  return files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip, brotli: sum.brotli + f.brotli }), { raw: 0, gzip: 0, brotli: 0 });
+}
+
+async function buildAppForBench(): Promise<string> {
+  rmSync(appOut, { recursive: true, force: true });
+  try {
+    await run(bin('ng'), ['build', '--output-path', appOut], { quiet: true });
+    return 'production build';
+  } catch (error) {
+    if (!isBudgetFailure(error)) throw error;
+    // Over its size budget the production build stops without its stats; the same optimised
+    // bundle without budgets (local environment) still shows what to cut.
+    console.log('The production build is over its initial size budget (1 MB raw); measuring it without budgets.');
+    rmSync(appOut, { recursive: true, force: true });
+    await run(bin('ng'), ['build', ...UNBUDGETED_LOCAL_BUILD, '--output-path', appOut], { quiet: true });
+    return 'over budget, measured without budgets';
+  }
+}
+
+function printBundle(label: string, bundle: InitialBundle): void {
+  const js = totals(bundle.js);
+  const css = totals(bundle.css);
+  const all = totals([...bundle.js, ...bundle.css]);
+  console.log(`${label}: initial JS ${kb(js.raw)} raw, ${kb(js.gzip)} gzip-9, ${kb(js.brotli)} brotli (${bundle.js.length} files)`);
+  console.log(`${label}: initial CSS ${kb(css.raw)} raw, ${kb(css.gzip)} gzip-9, ${kb(css.brotli)} brotli`);
+  const verdict = all.gzip / 1000 <= GZIP_GOAL_KB ? 'within' : 'OVER';
+  console.log(`${label}: initial JS+CSS ${kb(all.gzip)} gzip-9 (goal at most ${GZIP_GOAL_KB} kB: ${verdict})`);
+}
+
+async function coldStarts(appUrl: string, referenceUrl: string, chromiumPath: string) {
+  const browser = await launchChromium(chromiumPath);
+  const app: StartFigures[] = [];
+  const reference: StartFigures[] = [];
+  try {
+    // One warm-up each, then alternate so that machine load falls on both alike.
+    await measureColdStart(browser, appUrl);
+    await measureColdStart(browser, referenceUrl);
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measureColdStart(browser, appUrl));
+      reference.push(await measureColdStart(browser, referenceUrl));
+    }
+  } finally {
+    await browser.close();
+  }
+  return { app, reference };
+}
+
+async function optionalBench(relativePath: string, exportName: string): Promise<void> {
+  const file = join(root, relativePath);
+  if (!existsSync(file)) {
+    console.log(`(${relativePath} is not there yet)`);
+    return;
+  }
+  const module = (await import(pathToFileURL(file).href)) as Record<string, () => Promise<string[]>>;
+  for (const line of await module[exportName]!()) console.log(line);
+}
+
+const chromium = ensureChromium();
+const cpu = cpus();
+console.log(
+  `Machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}, ${chromiumVersion(chromium)}`,
+);
+
+console.log('\n== Bundle');
+const kind = await buildAppForBench();
+const appBundle = readInitialBundle(appOut);
+printBundle(`App (${kind})`, appBundle);
+const heavy = heavyModulesIn(appBundle.inputs);
+console.log(
+  heavy.length
+    ? `Heavy modules in initial files: ${heavy.map((h) => `${h.name} (${kb(h.bytes)})`).join(', ')}`
+    : 'Heavy modules in initial files: none (KaTeX, Prism, emoji data, cropper, Konva, comparison slider all lazy)',
+);
+console.log(`Largest packages in initial files: ${topPackages(appBundle.inputs, 8).map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`);
+
+rmSync(referenceOut, { recursive: true, force: true });
+await run(bin('ng'), ['build'], { quiet: true, cwd: join(root, 'bench', 'reference') });
+printBundle('Reference (bare Angular + Ionic)', readInitialBundle(referenceOut));
+
+console.log(`\n== Cold start (Chromium, fresh context per run, ${RUNS} runs each, alternated)`);
+const appServer = await startStaticServer({ root: join(appOut, 'browser'), port: 0 });
+const referenceServer = await startStaticServer({ root: join(referenceOut, 'browser'), port: 0 });
+try {
+  const { app, reference } = await coldStarts(appServer.url, referenceServer.url, chromium);
+  const row = (label: string, runs: StartFigures[]) =>
+    `${label}: FCP median ${ms(median(runs.map((r) => r.fcpMs)))}, long tasks median ${median(runs.map((r) => r.longTaskCount))} totalling ${ms(median(runs.map((r) => r.longTaskMs)))}`;
+  console.log(row('App      ', app));
+  console.log(row('Reference', reference));
+  const ratio = median(app.map((r) => r.fcpMs)) / median(reference.map((r) => r.fcpMs));
+  console.log(`Start-up ratio app / reference (FCP medians): ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'within' : 'OVER'})`);
+} finally {
+  await appServer.stop();
+  await referenceServer.stop();
+}
+
+console.log('\n== Realtime database emulator');
+await optionalBench('server/realtime/realtime.bench.ts', 'runRealtimeBench');
+console.log('\n== Backend');
+await optionalBench('server/backend.bench.ts', 'runBackendBench');

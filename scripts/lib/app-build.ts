@@ -1,0 +1,76 @@
+// Builds the app for the local stack, with the stack's ports compiled in.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = join(import.meta.dirname, '..', '..');
+
+export interface LocalPorts {
+  app: number;
+  api: number;
+  auth: number;
+  database: number;
+}
+
+/** The ports environment.local.ts falls back to. */
+export const DEFAULT_PORTS: LocalPorts = { app: 4200, api: 3000, auth: 9099, database: 9000 };
+
+/** Runs a command in the project folder; rejects with its last output when it fails. */
+export function run(cmd: string, args: string[], options: { env?: NodeJS.ProcessEnv; quiet?: boolean; cwd?: string } = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: options.cwd ?? root, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+      if (!options.quiet) process.stdout.write(chunk);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${cmd} ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`))));
+  });
+}
+
+export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+/**
+ * `ng build --configuration <configuration>` into `outputPath`, with the ports handed to
+ * environment.local.ts through the builder's `define` option. Returns the folder of the browser files.
+ */
+export async function buildApp(options: { outputPath: string; ports?: LocalPorts; configuration?: string; quiet?: boolean }): Promise<string> {
+  const define = options.ports ? ['--define', `MIREVO_LOCAL_PORTS=${JSON.stringify(options.ports)}`] : [];
+  const env = { NG_CLI_ANALYTICS: 'false' };
+  try {
+    await run(bin('ng'), ['build', '--configuration', options.configuration ?? 'local', '--output-path', options.outputPath, ...define], {
+      quiet: options.quiet,
+      env,
+    });
+  } catch (error) {
+    if (!isBudgetFailure(error)) throw error;
+    // An oversized bundle still runs: serve it, and let the size check and the bench report the size.
+    console.warn('The build is over its size budget; serving the same optimised build without budgets.');
+    await run(bin('ng'), ['build', ...UNBUDGETED_LOCAL_BUILD, '--output-path', options.outputPath, ...define], { quiet: options.quiet, env });
+  }
+  const browser = join(options.outputPath, 'browser');
+  if (options.ports) assertPortsCompiledIn(browser, options.ports);
+  return browser;
+}
+
+/** The local build's settings (optimised, hashed, local environment) under the configuration that has no budgets. */
+export const UNBUDGETED_LOCAL_BUILD = ['--configuration', 'development', '--optimization', '--output-hashing=all', '--source-map=false'];
+
+export function isBudgetFailure(error: unknown): boolean {
+  return /exceeded maximum budget/.test(String(error));
+}
+
+/** The ports must really be in the bundle, or the app would talk to the default ones. */
+export function assertPortsCompiledIn(browserDir: string, ports: LocalPorts): void {
+  const bundle = readdirSync(browserDir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(browserDir, file), 'utf8'))
+    .join('\n');
+  const literal = new RegExp(`app:${ports.app},api:${ports.api},auth:${ports.auth},database:${ports.database}`);
+  if (!literal.test(bundle.replace(/["'\s]/g, ''))) {
+    throw new Error(`The build does not contain the local ports ${JSON.stringify(ports)}; the define option did not reach environment.local.ts.`);
+  }
+}

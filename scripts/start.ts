@@ -1,0 +1,71 @@
+// `npm start`: the local stack on fixed ports (settings MIREVO_APP_PORT, MIREVO_API_PORT,
+// MIREVO_AUTH_PORT, MIREVO_DATABASE_PORT), until Ctrl-C or until one of its parts dies.
+import { listOobCodes } from './lib/auth-emulator';
+import { DEFAULT_PORTS, startLocalStack, type LocalPorts } from './lib/local-stack';
+
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const ports: LocalPorts = {
+  app: portSetting('MIREVO_APP_PORT', DEFAULT_PORTS.app),
+  api: portSetting('MIREVO_API_PORT', DEFAULT_PORTS.api),
+  auth: portSetting('MIREVO_AUTH_PORT', DEFAULT_PORTS.auth),
+  database: portSetting('MIREVO_DATABASE_PORT', DEFAULT_PORTS.database),
+};
+
+let stack: Awaited<ReturnType<typeof startLocalStack>>;
+try {
+  stack = await startLocalStack({ ports });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+let shuttingDown = false;
+async function shutDown(code: number): Promise<never> {
+  if (!shuttingDown) {
+    shuttingDown = true;
+    console.log('\nStopping the local stack...');
+    clearInterval(mailPoll);
+    await stack.stop();
+  }
+  process.exit(code);
+}
+process.on('SIGINT', () => void shutDown(0));
+process.on('SIGTERM', () => void shutDown(0));
+
+console.log('');
+for (const note of stack.skipped) console.log(`Not started: ${note}`);
+console.log(`Auth emulator:  ${stack.authUrl}`);
+if (stack.databaseUrl) console.log(`Database:       ${stack.databaseUrl}`);
+if (stack.apiUrl) console.log(`REST API:       ${stack.apiUrl}`);
+for (const user of stack.demoUsers) console.log(`Demo sign-in${user.admin ? ' (administrator)' : ''}: ${user.email} / ${user.password}`);
+console.log(`\nMirevo is running at ${stack.appUrl}  (Ctrl-C stops it)`);
+
+// The emulator sends no mail: its verification and password-reset links are printed here instead.
+const printed = new Set<string>();
+const mailPoll = setInterval(() => {
+  listOobCodes(stack.authUrl).then(
+    (codes) => {
+      for (const code of codes) {
+        if (printed.has(code.oobCode)) continue;
+        printed.add(code.oobCode);
+        const kind = code.requestType === 'PASSWORD_RESET' ? 'Password reset' : 'E-mail verification';
+        console.log(`${kind} link for ${code.email}: ${code.oobLink}`);
+      }
+    },
+    () => undefined,
+  );
+}, 2000);
+
+const report = await stack.died;
+console.error(`\n${report}`);
+await shutDown(1);

@@ -1,0 +1,286 @@
+// Accounts: registration, the sign-in report, profile changes, disabling, deletion, referral
+// codes, the daily allowance and the tier records that go with them.
+import { randomInt } from 'node:crypto';
+import {
+  realtimePaths,
+  REFERRAL_CODE_LENGTH,
+  REFERRAL_RETRIES,
+  REFERRAL_REWARD,
+  SubscriptionTier,
+  type AdditionalInfoItem,
+  type BasicUserInfo,
+  type DetailedUserInfo,
+  type ReferralInfo,
+} from '../../src/app/core/contract';
+import type { BackendContext } from '../context';
+import type { Caller } from '../http/caller';
+import { badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
+import { dbPath, dbRef, readValue, serverTime, transact, increment } from '../store/realtime';
+import { serverPaths } from '../store/server-paths';
+import { grant } from './credits';
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function today(now = Date.now()): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+async function newReferralCode(ctx: BackendContext, uid: string): Promise<string> {
+  for (;;) {
+    const code = Array.from({ length: REFERRAL_CODE_LENGTH }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
+    const claim = await transact<string>(ctx.db, serverPaths.referralCode(code), (current) => (current === null ? uid : undefined));
+    if (claim.committed) return code;
+  }
+}
+
+export async function basicInfo(ctx: BackendContext, uid: string): Promise<BasicUserInfo | null> {
+  const record = await readValue<BasicUserInfo>(ctx.db, realtimePaths.basicInfo(uid));
+  return record && { ...record, id: uid };
+}
+
+/** GET /users/register: creates the user's records once; a second call returns the record. */
+export async function registerUser(ctx: BackendContext, caller: Caller, createdDate: number | undefined): Promise<BasicUserInfo> {
+  const existing = await basicInfo(ctx, caller.uid);
+  if (existing) return existing;
+  // One registration per account, even when two arrive together.
+  const claim = await transact<{ email: string }>(ctx.db, serverPaths.user(caller.uid), (current) => (current === null ? { email: caller.email ?? '' } : undefined));
+  if (!claim.committed) {
+    const registered = await basicInfo(ctx, caller.uid);
+    if (registered) return registered;
+    throw conflict('This account is being registered.');
+  }
+  let created = createdDate;
+  try {
+    const account = await ctx.auth.getUser(caller.uid);
+    created = Date.parse(account.metadata.creationTime) || created;
+  } catch {
+    // the token was valid; keep the app's value
+  }
+  const refCode = await newReferralCode(ctx, caller.uid);
+  const basic: BasicUserInfo = {
+    email: caller.email ?? '',
+    displayName: caller.name ?? caller.email?.split('@')[0] ?? '',
+    createdDate: created ?? Date.now(),
+    refCode,
+    followers: 0,
+    following: 0,
+    isDeactivated: false,
+    isDisabled: false,
+  };
+  if (caller.picture) basic.avatarUrl = caller.picture;
+  const uid = caller.uid;
+  await ctx.db.ref().update({
+    [dbPath(realtimePaths.basicInfo(uid))]: { ...basic, updateTs: serverTime() },
+    [dbPath(realtimePaths.credits(uid))]: { totalCredits: ctx.settings.startingCredits, acquiredCredits: 0, rewardedCredits: ctx.settings.startingCredits },
+    [dbPath([...realtimePaths.sensitiveInfo(uid), 'maxImagePromptPerDay'])]: ctx.settings.dailyAllowance,
+    [dbPath(realtimePaths.subscriptionTier(uid))]: SubscriptionTier.NONE,
+    [dbPath(realtimePaths.referral(uid))]: { retry: REFERRAL_RETRIES },
+    [dbPath(realtimePaths.detailedInfoUpdateTs(uid))]: serverTime(),
+    [dbPath(serverPaths.detailedInfo(uid))]: { updateTs: serverTime() },
+    [dbPath(serverPaths.allowanceDay(uid))]: today(),
+  });
+  return (await basicInfo(ctx, uid))!;
+}
+
+/** Gives back the day's allowance of media prompts once per day (UTC). */
+export async function refreshAllowance(ctx: BackendContext, uid: string): Promise<void> {
+  const day = today();
+  const claim = await transact<string>(ctx.db, serverPaths.allowanceDay(uid), (current) => (current === day ? undefined : day));
+  if (claim.committed) await dbRef(ctx.db, realtimePaths.maxImagePromptPerDay(uid)).set(ctx.settings.dailyAllowance);
+}
+
+export async function tierOf(ctx: BackendContext, uid: string): Promise<string> {
+  return (await readValue<string>(ctx.db, realtimePaths.subscriptionTier(uid))) ?? SubscriptionTier.NONE;
+}
+
+export async function touchBasicInfo(ctx: BackendContext, uid: string, fields: Partial<Record<keyof BasicUserInfo, unknown>>): Promise<void> {
+  const updates: Record<string, unknown> = { [dbPath(realtimePaths.basicInfoField(uid, 'updateTs'))]: serverTime() };
+  for (const [field, value] of Object.entries(fields)) updates[dbPath(realtimePaths.basicInfoField(uid, field))] = value ?? null;
+  await ctx.db.ref().update(updates);
+}
+
+const text = (value: unknown, what: string, max: number, required = false): string | undefined => {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${what} must be a text.`);
+  const trimmed = value.trim();
+  if (required && !trimmed) throw badRequest(`${what} may not be empty.`);
+  if (trimmed.length > max) throw badRequest(`${what} may have at most ${max} characters.`);
+  return trimmed;
+};
+
+function handleKey(handle: string): string {
+  return encodeURIComponent(handle.toLowerCase()).replace(/\./g, '%2E');
+}
+
+/** POST /users: the changed public fields and personal information. */
+export async function updateUser(ctx: BackendContext, caller: Caller, body: Record<string, unknown>): Promise<void> {
+  const basicPatch = (body['basicInfo'] ?? {}) as Record<string, unknown>;
+  const detailedPatch = (body['detailedInfo'] ?? {}) as Record<string, unknown>;
+  if (typeof basicPatch !== 'object' || typeof detailedPatch !== 'object' || Array.isArray(basicPatch) || Array.isArray(detailedPatch)) {
+    throw badRequest('basicInfo and detailedInfo must be objects.');
+  }
+  const current = await basicInfo(ctx, caller.uid);
+  if (!current) throw notFound('Register the account first.');
+  if (current.isDeactivated) throw forbidden('Activate the account first.');
+
+  const displayName = text(basicPatch['displayName'], 'The name', 50, true);
+  const handle = text(basicPatch['handle'], 'The handle', 50, true);
+  const location = text(basicPatch['location'], 'The location', 50);
+  const birthDay = text(detailedPatch['birthDay'], 'The birth date', 10);
+  if (birthDay !== undefined && !/^\d{2}\/\d{2}\/\d{4}$/.test(birthDay)) throw badRequest('The birth date must read DD/MM/YYYY.');
+  let additionalInfo: AdditionalInfoItem[] | undefined;
+  if (detailedPatch['additionalInfo'] !== undefined) {
+    const list = detailedPatch['additionalInfo'];
+    if (!Array.isArray(list) || list.length > 30) throw badRequest('additionalInfo must be a list of at most 30 entries.');
+    additionalInfo = list.map((item: unknown) => {
+      const entry = (item ?? {}) as Record<string, unknown>;
+      return { name: text(entry['name'], 'An entry name', 50, true)!, values: text(entry['values'] ?? '', 'An entry', 100) ?? '' };
+    });
+  }
+  if (handle !== undefined && handle !== current.handle) {
+    if (current.handle) throw badRequest('The handle can be set only once.');
+    if (!/^[A-Za-z0-9_.-]+$/.test(handle)) throw badRequest('A handle may hold letters, digits, "_", "." and "-" only.');
+    const claim = await transact<string>(ctx.db, ['server', 'handles', handleKey(handle)], (owner) => (owner === null || owner === caller.uid ? caller.uid : undefined));
+    if (!claim.committed) throw conflict('This handle is taken.');
+  }
+
+  const basicFields: Record<string, unknown> = {};
+  if (displayName !== undefined) basicFields['displayName'] = displayName;
+  if (handle !== undefined) basicFields['handle'] = handle;
+  if (location !== undefined) basicFields['location'] = location;
+  const updates: Record<string, unknown> = {};
+  if (Object.keys(basicFields).length) {
+    for (const [field, value] of Object.entries(basicFields)) updates[dbPath(realtimePaths.basicInfoField(caller.uid, field))] = value;
+    updates[dbPath(realtimePaths.basicInfoField(caller.uid, 'updateTs'))] = serverTime();
+  }
+  if (birthDay !== undefined || additionalInfo !== undefined) {
+    const detailed = serverPaths.detailedInfo(caller.uid);
+    if (birthDay !== undefined) updates[dbPath([...detailed, 'birthDay'])] = birthDay;
+    if (additionalInfo !== undefined) updates[dbPath([...detailed, 'additionalInfo'])] = additionalInfo;
+    updates[dbPath([...detailed, 'updateTs'])] = serverTime();
+    updates[dbPath(realtimePaths.detailedInfoUpdateTs(caller.uid))] = serverTime();
+  }
+  if (Object.keys(updates).length) await ctx.db.ref().update(updates);
+}
+
+export async function detailedInfo(ctx: BackendContext, uid: string): Promise<DetailedUserInfo> {
+  const record = (await readValue<DetailedUserInfo>(ctx.db, serverPaths.detailedInfo(uid))) ?? {};
+  return { birthDay: record.birthDay, additionalInfo: record.additionalInfo ?? [], updateTs: record.updateTs };
+}
+
+/** POST /users/disable. */
+export async function disableUser(ctx: BackendContext, caller: Caller, body: Record<string, unknown>): Promise<void> {
+  if ('id' in body) {
+    if (!caller.isAdmin) throw forbidden('Only administrators may disable accounts.');
+    if (typeof body['id'] !== 'string' || typeof body['disable'] !== 'boolean') throw badRequest('The body must be {"id": <user id>, "disable": <boolean>}.');
+    const target = await basicInfo(ctx, body['id']);
+    if (!target) throw notFound('No such user.');
+    await touchBasicInfo(ctx, body['id'], { isDisabled: body['disable'] });
+    return;
+  }
+  if (typeof body['deactivate'] !== 'boolean') throw badRequest('The body must be {"deactivate": <boolean>} or {"id", "disable"}.');
+  await touchBasicInfo(ctx, caller.uid, { isDeactivated: body['deactivate'] });
+}
+
+/** GET /users/basic-info?email= (administrators). */
+export async function basicInfoByEmail(ctx: BackendContext, email: string): Promise<BasicUserInfo> {
+  let uid: string;
+  try {
+    uid = (await ctx.auth.getUserByEmail(email)).uid;
+  } catch {
+    throw notFound('No user has this e-mail address.');
+  }
+  const record = await basicInfo(ctx, uid);
+  if (!record) throw notFound('This user has not registered yet.');
+  return record;
+}
+
+/** POST /users/referral?code=: a friend's code, once, within the attempts left. */
+export async function redeemReferral(ctx: BackendContext, caller: Caller, code: string): Promise<void> {
+  const normalised = code.trim().toUpperCase();
+  if (normalised.length !== REFERRAL_CODE_LENGTH || !/^[A-Z0-9]+$/.test(normalised)) {
+    throw badRequest(`A referral code has ${REFERRAL_CODE_LENGTH} letters and digits.`);
+  }
+  const referralPath = realtimePaths.referral(caller.uid);
+  const referral = (await readValue<ReferralInfo>(ctx.db, referralPath)) ?? {};
+  if (referral.code) throw conflict('A referral code was redeemed already.');
+  if ((referral.retry ?? REFERRAL_RETRIES) <= 0) throw tooMany('No attempts are left.');
+  const owner = await readValue<string>(ctx.db, serverPaths.referralCode(normalised));
+  if (owner === caller.uid) throw badRequest('You cannot redeem your own code.');
+  if (!owner) {
+    await transact<ReferralInfo>(ctx.db, referralPath, (current) => ({ ...current, retry: Math.max(0, (current?.retry ?? REFERRAL_RETRIES) - 1) }));
+    throw notFound('Unknown referral code.');
+  }
+  const claim = await transact<ReferralInfo>(ctx.db, referralPath, (current) => (current?.code ? undefined : { ...current, code: normalised }));
+  if (!claim.committed) throw conflict('A referral code was redeemed already.');
+  await grant(ctx, caller.uid, REFERRAL_REWARD.redeemer, 'rewarded');
+  await grant(ctx, owner, REFERRAL_REWARD.owner, 'rewarded');
+}
+
+/** GET /users/login: the sign-in report; renews the day's allowance and ends lapsed plans. */
+export async function reportLogin(ctx: BackendContext, caller: Caller): Promise<{ showLeaderboard: boolean }> {
+  await refreshAllowance(ctx, caller.uid);
+  const plan = await readValue<{ expiryDate?: number }>(ctx.db, serverPaths.subscription(caller.uid));
+  if (plan?.expiryDate && plan.expiryDate < Date.now()) {
+    await ctx.db.ref().update({
+      [dbPath(realtimePaths.subscriptionTier(caller.uid))]: SubscriptionTier.NONE,
+      [dbPath(serverPaths.subscription(caller.uid))]: null,
+    });
+  }
+  return { showLeaderboard: caller.isAdmin };
+}
+
+/** Moves one counter of a follow list entry's owner down, as the client's own unfollow does. */
+function followCleanup(updates: Record<string, unknown>, uid: string, following: string[], followers: string[]): void {
+  for (const other of following) {
+    updates[dbPath(realtimePaths.followerEntry(other, uid))] = null;
+    updates[dbPath(realtimePaths.basicInfoField(other, 'followers'))] = increment(-1);
+    updates[dbPath(realtimePaths.basicInfoField(other, 'updateTs'))] = serverTime();
+  }
+  for (const other of followers) {
+    updates[dbPath(realtimePaths.followingEntry(other, uid))] = null;
+    updates[dbPath(realtimePaths.basicInfoField(other, 'following'))] = increment(-1);
+    updates[dbPath(realtimePaths.basicInfoField(other, 'updateTs'))] = serverTime();
+  }
+}
+
+/** POST /users/delete: every record of the user; the sign-in account itself the app deletes next. */
+export async function deleteUserData(ctx: BackendContext, caller: Caller, removeFiles: (uid: string) => Promise<void>): Promise<void> {
+  const uid = caller.uid;
+  const record = await basicInfo(ctx, uid);
+  const [following, followers, prompts] = await Promise.all([
+    readValue<Record<string, unknown>>(ctx.db, realtimePaths.followingList(uid)),
+    readValue<Record<string, unknown>>(ctx.db, realtimePaths.followersList(uid)),
+    readValue<Record<string, unknown>>(ctx.db, serverPaths.authorIndex(uid)),
+  ]);
+  const updates: Record<string, unknown> = {};
+  followCleanup(updates, uid, Object.keys(following ?? {}), Object.keys(followers ?? {}));
+  for (const promptId of Object.keys(prompts ?? {})) {
+    updates[dbPath(serverPaths.prompt(promptId))] = null;
+    updates[dbPath(serverPaths.publicIndexEntry(promptId))] = null;
+    updates[dbPath(realtimePaths.isDeleted(promptId))] = true;
+  }
+  for (const path of [
+    realtimePaths.basicInfo(uid),
+    ['users', 'detailedInfo', uid],
+    realtimePaths.credits(uid),
+    realtimePaths.sensitiveInfo(uid),
+    ['users', 'following', uid],
+    ['users', 'followers', uid],
+    realtimePaths.bookmarks(uid),
+    ['users', 'owned', uid],
+    ['prompts', 'predictions', uid],
+    serverPaths.detailedInfo(uid),
+    serverPaths.authorIndex(uid),
+    serverPaths.subscription(uid),
+    serverPaths.allowanceDay(uid),
+    serverPaths.user(uid),
+    ['server', 'stats', uid],
+  ]) {
+    updates[dbPath(path)] = null;
+  }
+  if (record?.refCode) updates[dbPath(serverPaths.referralCode(record.refCode))] = null;
+  if (record?.handle) updates[dbPath(['server', 'handles', handleKey(record.handle)])] = null;
+  await removeFiles(uid);
+  await ctx.db.ref().update(updates);
+}

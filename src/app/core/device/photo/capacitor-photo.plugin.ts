@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Photo, PhotoPlugin, PhotoRequest } from './photo.plugin';
+
+/**
+ * Serves the phone app and the browser alike: in a browser the plugin falls back to its own web
+ * elements (the "Photo" sheet with "From Photos" and "Take Picture", defined at start-up).
+ */
+@Injectable()
+export class CapacitorPhotoPlugin extends PhotoPlugin {
+  async getPhoto({ quality, height }: PhotoRequest): Promise<Photo> {
+    const photo = await Camera.getPhoto({
+      resultType: CameraResultType.DataUrl,
+      source: CameraSource.Prompt,
+      quality,
+      height,
+      direction: CameraDirection.Rear,
+      promptLabelHeader: 'Photo',
+      promptLabelPhoto: 'From Photos',
+      promptLabelPicture: 'Take Picture',
+    });
+    return { dataUrl: photo.dataUrl };
+  }
+}

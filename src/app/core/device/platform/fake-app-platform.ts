@@ -1,0 +1,19 @@
+import { AppPlatform } from './app-platform';
+
+/** For tests: native or not as told, ready when `markReady` is called. */
+export class FakeAppPlatform extends AppPlatform {
+  private resolveReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  constructor(readonly isNative = false) {
+    super();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  markReady(): void {
+    this.resolveReady();
+  }
+}
