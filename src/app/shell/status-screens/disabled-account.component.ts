@@ -16,8 +16,8 @@ import { StatusFrameComponent } from './status-frame.component';
         <ion-content>
           <app-status-frame>
             <ion-card>
+              <div class="status-icon"><ion-icon name="skull" color="danger" aria-hidden="true" /></div>
               <ion-card-header>
-                <ion-icon name="skull" color="danger" aria-hidden="true" />
                 <ion-card-title>Account Disabled</ion-card-title>
               </ion-card-header>
               <ion-card-content>

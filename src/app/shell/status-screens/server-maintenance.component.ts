@@ -15,8 +15,8 @@ import { StatusFrameComponent } from './status-frame.component';
     <ion-content>
       <app-status-frame>
         <ion-card>
+          <div class="status-icon"><ion-icon name="construct" aria-hidden="true" /></div>
           <ion-card-header>
-            <ion-icon name="construct" aria-hidden="true" />
             <ion-card-title color="danger">{{ serverStatus().title }}</ion-card-title>
           </ion-card-header>
           @if (serverStatus().subTitle) {

@@ -18,8 +18,8 @@ import { BROWSER_PLATFORM, isIosPlatform, PAGE_LOCATION, storePageUrl } from './
         <ion-content>
           <app-status-frame>
             <ion-card>
+              <div class="status-icon"><ion-icon name="rocket" color="danger" aria-hidden="true" /></div>
               <ion-card-header>
-                <ion-icon name="rocket" color="danger" aria-hidden="true" />
                 <ion-card-title>New Update is Available</ion-card-title>
               </ion-card-header>
               <ion-card-content>
