@@ -2,7 +2,7 @@ import { applyOobCode } from '../scripts/lib/auth-emulator';
 import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail, waitForOobCode } from './support/auth-accounts';
 import { saveScreenshot } from './support/screenshots';
-import { openSignIn, signInWithPassword, toast } from './support/sign-in-form';
+import { openSignIn, registerPage, signInWithPassword, toast } from './support/sign-in-form';
 
 test.describe('sign-in pages', () => {
   test('register, confirm the address through the emailed link, then sign in and land in the shell', async ({ page, stack }) => {
@@ -11,24 +11,25 @@ test.describe('sign-in pages', () => {
     await saveScreenshot(page, 'sign-in');
 
     await page.getByRole('link', { name: 'Create account' }).click();
-    await expect(page.getByRole('heading', { name: 'Register your account' })).toBeVisible();
-    const register = page.getByRole('button', { name: 'Register' });
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('abcdefgh');
-    await page.getByLabel('Password', { exact: true }).blur();
-    await expect(page.getByText('At least one uppercase letter.')).toBeVisible();
-    await page.getByLabel('Password', { exact: true }).fill('Abcdef1!');
-    await page.getByLabel('Confirm Password').fill('Abcdef1?');
-    await page.getByLabel('Confirm Password').blur();
-    await expect(page.getByText('Password Mismatch.')).toBeVisible();
+    const form = registerPage(page);
+    await expect(form.getByRole('heading', { name: 'Register your account' })).toBeVisible();
+    const register = form.getByRole('button', { name: 'Register' });
+    await form.getByLabel('Email Address').fill(email);
+    await form.getByLabel('Password', { exact: true }).fill('abcdefgh');
+    await form.getByLabel('Password', { exact: true }).blur();
+    await expect(form.getByText('At least one uppercase letter.')).toBeVisible();
+    await form.getByLabel('Password', { exact: true }).fill('Abcdef1!');
+    await form.getByLabel('Confirm Password').fill('Abcdef1?');
+    await form.getByLabel('Confirm Password').blur();
+    await expect(form.getByText('Password Mismatch.')).toBeVisible();
     await expect(register).toBeDisabled();
-    await page.getByLabel('Confirm Password').fill('Abcdef1!');
+    await form.getByLabel('Confirm Password').fill('Abcdef1!');
     await register.click();
 
     await expect(toast(page, 'Account is successfully registered. Please check your email and complete the verification process.')).toBeVisible();
     await expect(toast(page, 'Account requires email verification.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('heading', { name: 'Sign in to your account' })).toBeVisible();
+    await expect(page.locator('app-login').getByRole('heading', { name: 'Sign in to your account' })).toBeVisible();
 
     await applyOobCode(await waitForOobCode(stack.authUrl, email, 'VERIFY_EMAIL'));
     await signInWithPassword(page, email, 'Abcdef1!');
@@ -38,15 +39,16 @@ test.describe('sign-in pages', () => {
   test('an unconfirmed address is signed out again with the verification notice', async ({ page }) => {
     const email = uniqueEmail('unverified');
     await page.goto('/register');
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('Abcdef1!');
-    await page.getByLabel('Confirm Password').fill('Abcdef1!');
-    await page.getByRole('button', { name: 'Register' }).click();
+    const form = registerPage(page);
+    await form.getByLabel('Email Address').fill(email);
+    await form.getByLabel('Password', { exact: true }).fill('Abcdef1!');
+    await form.getByLabel('Confirm Password').fill('Abcdef1!');
+    await form.getByRole('button', { name: 'Register' }).click();
     await expect(page).toHaveURL(/\/login$/);
 
     await signInWithPassword(page, email, 'Abcdef1!');
     await expect(toast(page, 'Account requires email verification.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('app-login').getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -56,17 +58,45 @@ test.describe('sign-in pages', () => {
     await openSignIn(page);
 
     await page.getByRole('link', { name: 'Forgot password?' }).click();
-    await expect(page.getByRole('heading', { name: 'Reset password' })).toBeVisible();
-    await page.getByLabel('Email Address').fill(email);
-    await page.getByRole('button', { name: 'Reset Password' }).click();
+    const form = registerPage(page);
+    await expect(form.getByRole('heading', { name: 'Reset password' })).toBeVisible();
+    await form.getByLabel('Email Address').fill(email);
+    await form.getByRole('button', { name: 'Reset Password' }).click();
     await expect(toast(page, `Reset password link is sent to your email ${email}`)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
 
     await applyOobCode(await waitForOobCode(stack.authUrl, email, 'PASSWORD_RESET'), 'Newpass1!');
     await signInWithPassword(page, email, 'Oldpass1!');
     await expect(toast(page, 'Invalid Credentials.')).toBeVisible();
-    await page.getByLabel('Password', { exact: true }).fill('Newpass1!');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signInWithPassword(page, email, 'Newpass1!');
+    await expect(page).toHaveURL(/\/public$/);
+  });
+
+  test.describe('documents', () => {
+    test.skip(({ stack }) => !stack.apiUrl, 'the documents are published by the backend');
+
+    for (const name of ['Privacy Policy', 'Terms of Use']) {
+      test(`"${name}" opens a window that shows the published document`, async ({ page }) => {
+        await openSignIn(page);
+        const opened = page.waitForEvent('popup');
+        await page.locator('app-login').getByRole('link', { name, exact: true }).first().click();
+        const documentPage = await opened;
+        await expect(documentPage.frameLocator(`iframe[title="${name}"]`).getByRole('heading', { name })).toBeVisible();
+      });
+    }
+  });
+
+  test("signs in with Google through the emulator's provider page and lands in the shell", async ({ page }) => {
+    // The SDK's popup first loads Google's iframe library from apis.google.com, which this
+    // offline machine cannot reach; the sign-in adapter needs a local road for the emulator.
+    test.fixme(true, 'provider popup needs apis.google.com');
+    await openSignIn(page);
+    const popupOpened = page.waitForEvent('popup');
+    await page.locator('app-login').getByRole('button', { name: 'Google' }).click();
+    const popup = await popupOpened;
+    await popup.getByText('Add new account').click();
+    await popup.getByText('Auto-generate user information').click();
+    await popup.locator('#sign-in').click();
     await expect(page).toHaveURL(/\/public$/);
   });
 });

@@ -1,6 +1,6 @@
 // Installs what is missing before any TypeScript tooling can run, then hands over to the named script.
 // Plain JavaScript on purpose: it runs before node_modules exists.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,5 +27,9 @@ if (!dependenciesCurrent()) {
   }
 }
 
+// Asynchronous, so that a stop signal sent to this process alone still reaches the script,
+// which then stops what it started.
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-process.exit(run(tsx, [join(root, 'scripts', script), ...args]));
+const child = spawn(tsx, [join(root, 'scripts', script), ...args], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -2,9 +2,11 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { loadAnalyticsTag } from './app/core/config/analytics-tag';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
+loadAnalyticsTag(document, environment.analyticsMeasurementId);
 
 bootstrapApplication(AppComponent, appConfig)
   .then(() => {

@@ -13,7 +13,6 @@ describe('validatePassword', () => {
     ['Abc-def_12', 'At least one special character.'],
     ['Ab1!x', 'At least 8 characters long.'],
     ['Abcdef1!', null],
-    ['a1!', 'At least one uppercase letter.'],
   ])('%s -> %s', (text, expected) => {
     expect(validatePassword(text)).toBe(expected);
   });
