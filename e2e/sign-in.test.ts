@@ -45,6 +45,8 @@ test.describe('sign-in pages', () => {
     await form.getByLabel('Confirm Password').fill('Abcdef1!');
     await form.getByRole('button', { name: 'Register' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    // The registration's own notice goes first, so the one below is the sign-in's.
+    await expect(toast(page, 'Account requires email verification.')).toHaveCount(0);
 
     await signInWithPassword(page, email, 'Abcdef1!');
     await expect(toast(page, 'Account requires email verification.')).toBeVisible();

@@ -4,7 +4,6 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
-import { MARKED_OPTIONS, provideMarkdown } from 'ngx-markdown';
 import { routes } from './app.routes';
 import { AuthFlowService } from './core/auth/auth-flow.service';
 import { provideAdmob } from './core/device/admob/provide-admob';
@@ -24,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     // Prefetching while rendering needs no setting in this release of the query cache.
     provideTanStackQuery(new QueryClient()),
-    provideMarkdown({ markedOptions: { provide: MARKED_OPTIONS, useValue: { gfm: true, breaks: true, pedantic: false } } }),
+    // The markdown settings come with the pages that render markdown (core/markdown), keeping the renderer lazy.
     provideZonelessChangeDetection(),
     provideAppInitializer(() => inject(AuthFlowService).initialize()),
     httpInterceptorProviders,

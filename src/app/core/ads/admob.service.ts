@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { injectQuery } from '@tanstack/angular-query-experimental';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AdListenerHandle, AdmobPlugin, AdRequest, FullScreenAdKind, RewardVerification } from '../device/admob/admob.plugin';
