@@ -88,17 +88,10 @@ test.describe('sign-in pages', () => {
     }
   });
 
-  test("signs in with Google through the emulator's provider page and lands in the shell", async ({ page }) => {
-    // The SDK's popup first loads Google's iframe library from apis.google.com, which this
-    // offline machine cannot reach; the sign-in adapter needs a local road for the emulator.
-    test.fixme(true, 'provider popup needs apis.google.com');
+  test('signs in with Google through the Auth emulator and lands in the shell', async ({ page }) => {
+    // Locally the provider step hands the emulator a demo identity; the provider's own page is not reachable offline.
     await openSignIn(page);
-    const popupOpened = page.waitForEvent('popup');
     await page.locator('app-login').getByRole('button', { name: 'Google' }).click();
-    const popup = await popupOpened;
-    await popup.getByText('Add new account').click();
-    await popup.getByText('Auto-generate user information').click();
-    await popup.locator('#sign-in').click();
     await expect(page).toHaveURL(/\/public$/);
   });
 });

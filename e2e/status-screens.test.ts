@@ -14,6 +14,8 @@ async function signInFreshUser(page: Page, stack: LocalStack, label: string): Pr
   await openSignIn(page);
   await signInWithPassword(page, email, PASSWORD);
   await expect(page).toHaveURL(/\/public$/);
+  // The sign-in page's loader finishes its closing animation after the move.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   return uid;
 }
 
@@ -75,6 +77,7 @@ test.describe('status screens', () => {
     await page.reload();
 
     await expect(page.getByText('Your account has been disabled. Please contact support.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByText('Account Disabled')).toBeVisible();
     await expect(page.getByRole('button')).toHaveCount(0);
     await saveScreenshot(page, 'status-screen-disabled-account');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -74,6 +74,8 @@ export class LoginComponent implements ViewWillLeave {
 
   constructor() {
     addIcons({ logoApple, logoFacebook, logoGoogle });
+    // A page taken down before it ever entered gets no page leave.
+    inject(DestroyRef).onDestroy(() => void this.loader.dismiss());
     effect(() => {
       const state = this.authService.authState();
       // An attempt may fail before this runs; its LOGGING_IN then brings no loader that would

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -117,6 +117,7 @@ export class RegisterComponent {
   );
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => void this.loader.dismiss());
     // The auth flow moves the state on as soon as the new, unverified account reports in;
     // that, not the registration call, ends the wait.
     effect(() => {
