@@ -21,6 +21,12 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/public$/);
+  await noLoaderLeft(page);
+}
+
+/** The sign-in loader fades out after the landing; nothing may stay over the screen. */
+async function noLoaderLeft(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** A fresh confirmed account, signed in and landed in the shell with its record registered. */
@@ -63,7 +69,11 @@ test.describe('home shell', () => {
     }
     await expect(menu(page).getByText('Leaderboard', { exact: true })).toHaveCount(0);
     await expect(menu(page).getByText(email)).toBeVisible();
+    // A new account has no handle yet: no lone "@" under the address.
+    await expect(menu(page).getByText(/^@$/)).toHaveCount(0);
     await expect(menu(page).getByText('Privacy Policy')).toBeVisible();
+    // Off the entries, so that no hover shade reads as the active one in the picture.
+    await page.mouse.move(0, 0);
     await saveScreenshot(page, 'side-menu-open');
 
     await menu(page).getByText('AI Image', { exact: true }).click();
@@ -110,6 +120,7 @@ test.describe('home shell', () => {
     await expect(page.getByText('Account Disabled')).toBeVisible();
     await expect(page.getByText('Your account has been disabled. Please contact support.')).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveCount(0);
+    await noLoaderLeft(page);
     await saveScreenshot(page, 'status-disabled-account');
   });
 

@@ -77,6 +77,7 @@ describe('identity', () => {
     expect(first.status).toBe(200);
     expect(second.body).toEqual(first.body);
     expect(first.body).toMatchObject({ id: user.uid, email: user.email, followers: 0, following: 0 });
+    expect(first.body).not.toHaveProperty('displayName');
     expect(first.body.refCode).toMatch(/^[A-Z0-9]{7}$/);
     const sensitive = (await stack.db.ref(`users/sensitiveInfo/${user.uid}`).get()).val();
     expect(sensitive).toMatchObject({ subscriptionTier: 'None', maxImagePromptPerDay: 10, referral: { retry: 5 } });

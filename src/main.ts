@@ -2,11 +2,16 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { firstPageAt } from './app/app.routes';
 import { loadAnalyticsTag } from './app/core/config/analytics-tag';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 loadAnalyticsTag(document, environment.analyticsMeasurementId);
+
+// The router asks for the first page only once the app has booted; fetching it now overlaps the two.
+// A failure here shows again when the router loads the same page.
+Promise.resolve(firstPageAt(location.pathname)?.()).catch(() => undefined);
 
 bootstrapApplication(AppComponent, appConfig)
   .then(() => {

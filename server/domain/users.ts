@@ -59,7 +59,6 @@ export async function registerUser(ctx: BackendContext, caller: Caller, createdD
   const refCode = await newReferralCode(ctx, caller.uid);
   const basic: BasicUserInfo = {
     email: caller.email ?? '',
-    displayName: caller.name ?? caller.email?.split('@')[0] ?? '',
     createdDate: created ?? Date.now(),
     refCode,
     followers: 0,
@@ -67,6 +66,8 @@ export async function registerUser(ctx: BackendContext, caller: Caller, createdD
     isDeactivated: false,
     isDisabled: false,
   };
+  // An e-mail account has no name until the user gives one; the app shows the address meanwhile.
+  if (caller.name) basic.displayName = caller.name;
   if (caller.picture) basic.avatarUrl = caller.picture;
   const uid = caller.uid;
   await ctx.db.ref().update({

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, provideRouter, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, provideRouter, Router, type ActivatedRouteSnapshot } from '@angular/router';
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import { environment } from '../environments/environment';
-import { routes } from './app.routes';
+import { firstPageAt, routes } from './app.routes';
 import { AuthFlowService } from './core/auth/auth-flow.service';
 import { AuthState, type AuthStateChange } from './core/auth/auth-state';
 import { AuthService } from './core/auth/auth.service';
@@ -128,6 +128,25 @@ describe('route table and guards', () => {
       const app = setup();
       expect(await app.open('/login')).toBe('/login');
     });
+  });
+
+  describe('the page fetched while the app boots', () => {
+    /** The loader of the page the router shows now. */
+    function shownPage(router: Router) {
+      let route: ActivatedRouteSnapshot = router.routerState.snapshot.root;
+      while (route.firstChild) route = route.firstChild;
+      return route.routeConfig?.loadComponent;
+    }
+
+    it.each(['/', '/ai-image', '/profile;id=u2', '/prompt', '/no/such/page', '/login', '/register', '/prompt/p1', '/privacy', '/public-area'])(
+      'is the one the first navigation to %s shows',
+      async (url) => {
+        const app = setup();
+        await app.open(url);
+        expect(shownPage(app.router)).toBeDefined();
+        expect(firstPageAt(url)).toBe(shownPage(app.router));
+      },
+    );
   });
 
   describe('deactivated account', () => {

@@ -1,8 +1,10 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 import { activeUserGuard } from './core/auth/active-user.guard';
 import { adminGuard } from './core/auth/admin.guard';
 import { authGuard } from './core/auth/auth.guard';
 import { guestGuard } from './core/auth/guest.guard';
+
+const loginPage = () => import('./shell/login/login.component').then((m) => m.LoginComponent);
 
 export const routes: Routes = [
   {
@@ -92,7 +94,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    loadComponent: () => import('./shell/login/login.component').then((m) => m.LoginComponent),
+    loadComponent: loginPage,
     canActivate: [guestGuard],
   },
   {
@@ -117,3 +119,23 @@ export const routes: Routes = [
   },
   { path: '**', pathMatch: 'full', redirectTo: '' },
 ];
+
+/**
+ * The page that the first navigation of a cold start opens at `path`, to be fetched while the app
+ * boots rather than after. Until the auth listener first reports, the shell's guard sends every
+ * address it owns to the sign-in page; the other top-level routes open their own page. A wrong
+ * guess (the public area's host) only costs the fetch.
+ */
+export function firstPageAt(path: string): Route['loadComponent'] {
+  const segments = path
+    .split('/')
+    .filter(Boolean)
+    .map((segment) => segment.split(';')[0]!);
+  const own = routes.find((route) => route.path && route.path !== '**' && matchesWhole(route.path, segments));
+  return own?.loadComponent ?? loginPage;
+}
+
+function matchesWhole(routePath: string, segments: string[]): boolean {
+  const parts = routePath.split('/');
+  return parts.length === segments.length && parts.every((part, i) => part.startsWith(':') || part === segments[i]);
+}

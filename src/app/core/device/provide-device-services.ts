@@ -5,16 +5,22 @@ import { FilePickerPlugin } from './file-picker/file-picker.plugin';
 import { BrowserLiveUpdatePlugin } from './live-update/browser-live-update.plugin';
 import { LiveUpdatePlugin } from './live-update/live-update.plugin';
 import { NativeLiveUpdatePlugin } from './live-update/native-live-update.plugin';
+import { provideMediaLibrary } from './media-library/provide-media-library';
 import { CapacitorPhotoPlugin } from './photo/capacitor-photo.plugin';
 import { PhotoPlugin } from './photo/photo.plugin';
+import { providePhotoViewer } from './photo-viewer/provide-photo-viewer';
 import { AppPlatform } from './platform/app-platform';
 import { BrowserAppPlatform } from './platform/browser-app-platform';
 import { NativeAppPlatform } from './platform/native-app-platform';
 import { BrowserSharePlugin } from './share/browser-share.plugin';
 import { NativeSharePlugin } from './share/native-share.plugin';
 import { SharePlugin } from './share/share.plugin';
+import { provideVoiceRecorder } from './voice-recorder/provide-voice-recorder';
 
-/** The platform, camera, file picker, share sheet and bundle update: the phone's plugins or the browser's stand-ins. */
+/**
+ * The platform, camera, file picker, share sheet, bundle update, voice recorder, media library and photo viewer:
+ * the phone's plugins or the browser's stand-ins.
+ */
 export function provideDeviceServices(): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
@@ -24,5 +30,8 @@ export function provideDeviceServices(): Provider[] {
     { provide: FilePickerPlugin, useClass: CapacitorFilePickerPlugin },
     { provide: SharePlugin, useClass: native ? NativeSharePlugin : BrowserSharePlugin },
     { provide: LiveUpdatePlugin, useClass: native ? NativeLiveUpdatePlugin : BrowserLiveUpdatePlugin },
+    provideVoiceRecorder(),
+    provideMediaLibrary(),
+    providePhotoViewer(),
   ];
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { Auth, User, UserCredential } from 'firebase/auth';
 import { ENVIRONMENT } from '../config/environment.token';
-import { FIREBASE_APP } from './firebase-app';
+import { LOAD_FIREBASE_APP } from './firebase-app-loader';
 
 /** The signed-in Firebase Authentication user. */
 export type AuthUser = User;
@@ -33,14 +33,14 @@ interface Loaded {
 @Injectable({ providedIn: 'root' })
 export class FirebaseAuthClient {
   private readonly env = inject(ENVIRONMENT);
-  private readonly app = inject(FIREBASE_APP);
+  private readonly loadApp = inject(LOAD_FIREBASE_APP);
   private loading?: Promise<Loaded>;
   private loaded?: Loaded;
 
   /** Starts loading the SDK and setting up the auth client; returns at once. */
   init(native: boolean): void {
-    this.loading ??= import('./auth-sdk').then((sdk) => {
-      this.loaded = { sdk, auth: sdk.createAuth(this.app, native, this.env.emulators?.authUrl) };
+    this.loading ??= Promise.all([import('./auth-sdk'), this.loadApp()]).then(([sdk, app]) => {
+      this.loaded = { sdk, auth: sdk.createAuth(app, native, this.env.emulators?.authUrl) };
       return this.loaded;
     });
   }

@@ -1,6 +1,6 @@
 import { inject, type Provider } from '@angular/core';
 import { ENVIRONMENT } from '../config/environment.token';
-import { FIREBASE_APP } from './firebase-app';
+import { LOAD_FIREBASE_APP } from './firebase-app-loader';
 import { LazyRealtimeDatabase } from './lazy-realtime-database';
 import { RealtimeDatabase } from './realtime-database';
 
@@ -9,9 +9,11 @@ export function provideRealtimeDatabase(): Provider[] {
     {
       provide: RealtimeDatabase,
       useFactory: () => {
-        const app = inject(FIREBASE_APP);
+        const loadApp = inject(LOAD_FIREBASE_APP);
         const env = inject(ENVIRONMENT);
-        return new LazyRealtimeDatabase(() => import('./firebase-realtime-database').then((sdk) => sdk.openRealtimeDatabase(app, env)));
+        return new LazyRealtimeDatabase(() =>
+          Promise.all([import('./firebase-realtime-database'), loadApp()]).then(([sdk, app]) => sdk.openRealtimeDatabase(app, env)),
+        );
       },
     },
   ];
