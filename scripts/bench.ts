@@ -5,7 +5,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bin, isBudgetFailure, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
-import { heavyModulesIn, readInitialBundle, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
+import { HEAVY_MODULES, heavyModulesIn, readInitialBundle, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
 import { chromiumVersion, ensureChromium } from './lib/chromium';
 import { launchChromium, measureColdStart, median, type StartFigures } from './lib/cold-start';
 import { startStaticServer } from './lib/static-server';
@@ -94,7 +94,7 @@ const heavy = heavyModulesIn(appBundle.inputs);
 console.log(
   heavy.length
     ? `Heavy modules in initial files: ${heavy.map((h) => `${h.name} (${kb(h.bytes)})`).join(', ')}`
-    : 'Heavy modules in initial files: none (KaTeX, Prism, emoji data, cropper, Konva, comparison slider all lazy)',
+    : `Heavy modules in initial files: none (${HEAVY_MODULES.map((h) => h.name).join(', ')} all lazy)`,
 );
 console.log(`Largest packages in initial files: ${topPackages(appBundle.inputs, 8).map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`);
 
@@ -108,7 +108,7 @@ const referenceServer = await startStaticServer({ root: join(referenceOut, 'brow
 try {
   const { app, reference } = await coldStarts(appServer.url, referenceServer.url, chromium);
   const row = (label: string, runs: StartFigures[]) =>
-    `${label}: FCP median ${ms(median(runs.map((r) => r.fcpMs)))}, long tasks median ${median(runs.map((r) => r.longTaskCount))} totalling ${ms(median(runs.map((r) => r.longTaskMs)))}`;
+    `${label}: FCP median ${ms(median(runs.map((r) => r.fcpMs)))}, scripts run by ${ms(median(runs.map((r) => r.scriptsDoneMs)))}, long tasks median ${median(runs.map((r) => r.longTaskCount))} totalling ${ms(median(runs.map((r) => r.longTaskMs)))}`;
   console.log(row('App      ', app));
   console.log(row('Reference', reference));
   const ratio = median(app.map((r) => r.fcpMs)) / median(reference.map((r) => r.fcpMs));

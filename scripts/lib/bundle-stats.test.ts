@@ -33,12 +33,19 @@ describe('heavyModulesIn', () => {
       ['node_modules/katex/dist/katex.mjs', 300],
       ['node_modules/marked-katex-extension/lib/index.js', 10],
       ['node_modules/konva/lib/Core.js', 50],
+      ['node_modules/@firebase/app/dist/esm/index.esm.js', 20],
+      ['node_modules/firebase/app/dist/esm/index.esm.js', 1],
       ['node_modules/@angular/core/fesm2022/core.mjs', 999],
+      ['node_modules/@capacitor-firebase/authentication/dist/esm/index.js', 7],
+      ['node_modules/@ionic/core/components/ion-toast.js', 40],
+      ['node_modules/@ionic/core/components/ion-toast-content.js', 3],
       ['src/app/workspace/konva-free.ts', 5],
     ]);
     expect(heavyModulesIn(inputs)).toEqual([
       { name: 'KaTeX', bytes: 310 },
       { name: 'Konva', bytes: 50 },
+      { name: 'Firebase SDK', bytes: 21 },
+      { name: 'toast element', bytes: 40 },
     ]);
   });
 });

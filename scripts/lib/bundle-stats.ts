@@ -81,6 +81,9 @@ export const HEAVY_MODULES: { name: string; pattern: RegExp }[] = [
   { name: 'cropper', pattern: /node_modules\/ngx-image-cropper\// },
   { name: 'Konva', pattern: /node_modules\/konva\// },
   { name: 'comparison slider', pattern: /node_modules\/img-comparison-slider\// },
+  { name: 'markdown renderer', pattern: /node_modules\/(ngx-markdown|marked)\// },
+  { name: 'Firebase SDK', pattern: /node_modules\/(@firebase|firebase)\// },
+  { name: 'toast element', pattern: /node_modules\/@ionic\/core\/components\/ion-toast\.js$/ },
 ];
 
 export function heavyModulesIn(inputs: Map<string, number>): { name: string; bytes: number }[] {

@@ -4,6 +4,8 @@ import { chromium, type Browser } from '@playwright/test';
 
 export interface StartFigures {
   fcpMs: number;
+  /** DOMContentLoaded: the page's module scripts have loaded and run by then. */
+  scriptsDoneMs: number;
   longTaskCount: number;
   longTaskMs: number;
 }
@@ -29,6 +31,7 @@ export async function measureColdStart(browser: Browser, url: string, settleMs =
       const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
       return {
         fcpMs: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+        scriptsDoneMs: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
         longTaskCount: tasks.length,
         longTaskMs: tasks.reduce((sum, d) => sum + d, 0),
       };
