@@ -4,7 +4,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { bin, isBudgetFailure, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
+import { BUILD_ENV, bin, isBudgetFailure, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
 import { HEAVY_MODULES, heavyModulesIn, readInitialBundle, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
 import { chromiumVersion, ensureChromium } from './lib/chromium';
 import { launchChromium, measureColdStart, median, type StartFigures } from './lib/cold-start';
@@ -27,7 +27,7 @@ function totals(files: InitialFile[]) {
 async function buildAppForBench(): Promise<string> {
   rmSync(appOut, { recursive: true, force: true });
   try {
-    await run(bin('ng'), ['build', '--output-path', appOut], { quiet: true });
+    await run(bin('ng'), ['build', '--output-path', appOut], { quiet: true, env: BUILD_ENV });
     return 'production build';
   } catch (error) {
     if (!isBudgetFailure(error)) throw error;
@@ -35,7 +35,7 @@ async function buildAppForBench(): Promise<string> {
     // bundle without budgets (local environment) still shows what to cut.
     console.log('The production build is over its initial size budget (1 MB raw); measuring it without budgets.');
     rmSync(appOut, { recursive: true, force: true });
-    await run(bin('ng'), ['build', ...UNBUDGETED_LOCAL_BUILD, '--output-path', appOut], { quiet: true });
+    await run(bin('ng'), ['build', ...UNBUDGETED_LOCAL_BUILD, '--output-path', appOut], { quiet: true, env: BUILD_ENV });
     return 'over budget, measured without budgets';
   }
 }
@@ -99,7 +99,7 @@ console.log(
 console.log(`Largest packages in initial files: ${topPackages(appBundle.inputs, 8).map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`);
 
 rmSync(referenceOut, { recursive: true, force: true });
-await run(bin('ng'), ['build'], { quiet: true, cwd: join(root, 'bench', 'reference') });
+await run(bin('ng'), ['build'], { quiet: true, env: BUILD_ENV, cwd: join(root, 'bench', 'reference') });
 printBundle('Reference (bare Angular + Ionic)', readInitialBundle(referenceOut));
 
 console.log(`\n== Cold start (Chromium, fresh context per run, ${RUNS} runs each, alternated)`);

@@ -34,12 +34,18 @@ export function run(cmd: string, args: string[], options: { env?: NodeJS.Process
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 /**
+ * Every build of the app, and of the benchmark's reference, runs with these. The chunk optimizer
+ * merges the start-up files into one, which saves a round of fetching before the first paint.
+ */
+export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
  * `ng build --configuration <configuration>` into `outputPath`, with the ports handed to
  * environment.local.ts through the builder's `define` option. Returns the folder of the browser files.
  */
 export async function buildApp(options: { outputPath: string; ports?: LocalPorts; configuration?: string; quiet?: boolean }): Promise<string> {
   const define = options.ports ? ['--define', `MIREVO_LOCAL_PORTS=${JSON.stringify(options.ports)}`] : [];
-  const env = { NG_CLI_ANALYTICS: 'false' };
+  const env = BUILD_ENV;
   try {
     await run(bin('ng'), ['build', '--configuration', options.configuration ?? 'local', '--output-path', options.outputPath, ...define], {
       quiet: options.quiet,
