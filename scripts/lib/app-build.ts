@@ -34,10 +34,11 @@ export function run(cmd: string, args: string[], options: { env?: NodeJS.Process
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 /**
- * Every build of the app, and of the benchmark's reference, runs with these. The chunk optimizer
- * merges the start-up files into one, which saves a round of fetching before the first paint.
+ * Every build of the app, and of the benchmark's reference, runs with these. The experimental chunk
+ * optimizer stays off: its single start-up file is smaller but paints later (measured), since nothing
+ * runs before the whole file has arrived.
  */
-export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false' };
 
 /**
  * `ng build --configuration <configuration>` into `outputPath`, with the ports handed to
