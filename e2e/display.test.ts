@@ -1,16 +1,12 @@
 import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
-import { openSignIn, signInWithPassword } from './support/sign-in-form';
+import { signInAndLand } from './support/sign-in-form';
 
 test.describe('display settings', () => {
-  test.skip(({ stack }) => !stack.apiUrl, 'needs the backend');
-
   test('dark mode switched on in the side menu is kept after a reload', async ({ page, stack }) => {
     const email = uniqueEmail('display');
     await createVerifiedAccount(stack.authUrl, email, 'Display1!');
-    await openSignIn(page);
-    await signInWithPassword(page, email, 'Display1!');
-    await expect(page).toHaveURL(/\/public$/);
+    await signInAndLand(page, email, 'Display1!');
 
     const root = page.locator('html');
     await expect(root).not.toHaveClass(/ion-palette-dark/);

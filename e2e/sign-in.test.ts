@@ -75,8 +75,6 @@ test.describe('sign-in pages', () => {
   });
 
   test.describe('documents', () => {
-    test.skip(({ stack }) => !stack.apiUrl, 'the documents are published by the backend');
-
     for (const name of ['Privacy Policy', 'Terms of Use']) {
       test(`"${name}" opens a window that shows the published document`, async ({ page }) => {
         await openSignIn(page);

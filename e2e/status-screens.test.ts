@@ -4,27 +4,21 @@ import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, SERVER_TIME, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
-import { openSignIn, signInWithPassword } from './support/sign-in-form';
+import { signInAndLand } from './support/sign-in-form';
 
 const PASSWORD = 'Status12!';
 
 async function signInFreshUser(page: Page, stack: LocalStack, label: string): Promise<string> {
   const email = uniqueEmail(label);
   const uid = await createVerifiedAccount(stack.authUrl, email, PASSWORD);
-  await openSignIn(page);
-  await signInWithPassword(page, email, PASSWORD);
-  await expect(page).toHaveURL(/\/public$/);
-  // The sign-in page's loader finishes its closing animation after the move.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await signInAndLand(page, email, PASSWORD);
   return uid;
 }
 
 test.describe('status screens', () => {
-  test.skip(({ stack }) => !stack.apiUrl || !stack.databaseUrl, 'needs the backend and the database');
-
   let admin: RealtimeAdmin;
   test.beforeEach(({ stack }) => {
-    admin = realtimeAdmin(stack.databaseUrl!);
+    admin = realtimeAdmin(stack.databaseUrl);
   });
   test.afterEach(async () => {
     await admin.close();
@@ -36,7 +30,9 @@ test.describe('status screens', () => {
     await admin.set('server/appData/appUpdateTimestamp', 1736439455);
     try {
       await signInFreshUser(page, stack, 'update-now');
+      await expect(page.getByText('New Update is Available')).toBeVisible();
       await expect(page.getByText('A new version is released, please update to use our new features.')).toBeVisible();
+      await expect(page.locator('ion-menu')).toHaveCount(0);
       await saveScreenshot(page, 'status-screen-update');
 
       await page.getByRole('button', { name: 'UPDATE NOW' }).click();
@@ -55,10 +51,14 @@ test.describe('status screens', () => {
       await admin.set('app/config/isMaintenance', 1);
       await expect(page.getByText('Back in a few minutes.')).toBeVisible();
       await expect(page.getByText('Down for a tune-up')).toBeVisible();
+      await expect(page.locator('ion-menu')).toHaveCount(0);
       await saveScreenshot(page, 'status-screen-maintenance');
 
+      // Back at 0 the shell shows the page it had open.
       await admin.set('app/config/isMaintenance', 0);
       await expect(page.getByText('Down for a tune-up')).toHaveCount(0);
+      await expect(page.locator('ion-menu')).toHaveCount(1);
+      await expect(page).toHaveURL(/\/public$/);
       await admin.set('server/serverStatus', { title: 'Upgrading the database', subTitle: '' });
       await admin.set('app/config/isMaintenance', 1);
       const card = page.locator('app-server-maintenance ion-card');
@@ -80,6 +80,7 @@ test.describe('status screens', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByText('Account Disabled')).toBeVisible();
     await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     await saveScreenshot(page, 'status-screen-disabled-account');
   });
 });

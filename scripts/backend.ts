@@ -3,7 +3,7 @@
 // itself on their usual ports (or MIREVO_AUTH_PORT and MIREVO_DATABASE_PORT).
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
-import { DEMO_PROJECT_ID, startAuthEmulator } from './lib/auth-emulator';
+import { DATABASE_NAMESPACE, startAuthEmulator } from './lib/auth-emulator';
 import { assertPortFree } from './lib/ports';
 import { startRealtimeEmulator } from '../server/realtime';
 import { startBackend } from '../server';
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     await assertPortFree(databasePort, 'the realtime database emulator');
     const database = await startRealtimeEmulator({ port: databasePort });
     stops.push(database.stop);
-    databaseUrl = `${database.url}?ns=${DEMO_PROJECT_ID}-default-rtdb`;
+    databaseUrl = `${database.url}?ns=${DATABASE_NAMESPACE}`;
   }
   const dataDir = join(import.meta.dirname, '..', '.local-stack', 'backend-assets');
   mkdirSync(dataDir, { recursive: true });

@@ -1,14 +1,15 @@
 // `npm run bench`: size and start-up figures, printed, never asserted. Later work adds its own
 // benches through the optional modules at the end.
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { BUILD_ENV, bin, isBudgetFailure, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
 import { HEAVY_MODULES, heavyModulesIn, readInitialBundle, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
 import { chromiumVersion, ensureChromium } from './lib/chromium';
 import { launchChromium, measureColdStart, median, type StartFigures } from './lib/cold-start';
 import { startStaticServer } from './lib/static-server';
+import { runBackendBench } from '../server/backend.bench';
+import { runRealtimeBench } from '../server/realtime/realtime.bench';
 
 const RUNS = Number(process.env['MIREVO_BENCH_RUNS'] ?? 7);
 const GZIP_GOAL_KB = 250;
@@ -68,16 +69,6 @@ async function coldStarts(appUrl: string, referenceUrl: string, chromiumPath: st
   return { app, reference };
 }
 
-async function optionalBench(relativePath: string, exportName: string): Promise<void> {
-  const file = join(root, relativePath);
-  if (!existsSync(file)) {
-    console.log(`(${relativePath} is not there yet)`);
-    return;
-  }
-  const module = (await import(pathToFileURL(file).href)) as Record<string, () => Promise<string[]>>;
-  for (const line of await module[exportName]!()) console.log(line);
-}
-
 const chromium = ensureChromium();
 const cpu = cpus();
 console.log(
@@ -119,6 +110,6 @@ try {
 }
 
 console.log('\n== Realtime database emulator');
-await optionalBench('server/realtime/realtime.bench.ts', 'runRealtimeBench');
+for (const line of await runRealtimeBench()) console.log(line);
 console.log('\n== Backend');
-await optionalBench('server/backend.bench.ts', 'runBackendBench');
+for (const line of await runBackendBench()) console.log(line);

@@ -43,10 +43,9 @@ process.on('SIGINT', () => void shutDown(0));
 process.on('SIGTERM', () => void shutDown(0));
 
 console.log('');
-for (const note of stack.skipped) console.log(`Not started: ${note}`);
 console.log(`Auth emulator:  ${stack.authUrl}`);
-if (stack.databaseUrl) console.log(`Database:       ${stack.databaseUrl}`);
-if (stack.apiUrl) console.log(`REST API:       ${stack.apiUrl}`);
+console.log(`Database:       ${stack.databaseUrl}`);
+console.log(`REST API:       ${stack.apiUrl}`);
 for (const user of stack.demoUsers) console.log(`Demo sign-in${user.admin ? ' (administrator)' : ''}: ${user.email} / ${user.password}`);
 console.log(`\nMirevo is running at ${stack.appUrl}  (Ctrl-C stops it)`);
 

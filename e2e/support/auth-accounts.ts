@@ -1,5 +1,6 @@
 // Accounts and mailed links of the local Auth emulator, for the sign-in roads.
 import { DEMO_PROJECT_ID, listOobCodes, type OobCode } from '../../scripts/lib/auth-emulator';
+import { pollUntil } from '../../scripts/lib/poll';
 
 let counter = 0;
 
@@ -30,12 +31,7 @@ export async function createVerifiedAccount(authUrl: string, email: string, pass
 
 /** The newest link of `kind` the emulator has "sent" to `email`, waiting for it to arrive. */
 export async function waitForOobCode(authUrl: string, email: string, kind: 'VERIFY_EMAIL' | 'PASSWORD_RESET', timeoutMs = 15_000): Promise<OobCode> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const codes = (await listOobCodes(authUrl)).filter((code) => code.email === email && code.requestType === kind);
-    const newest = codes.at(-1);
-    if (newest) return newest;
-    if (Date.now() > deadline) throw new Error(`No ${kind} link for ${email} within ${timeoutMs / 1000} s.`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  const newest = async () => (await listOobCodes(authUrl)).filter((code) => code.email === email && code.requestType === kind).at(-1);
+  const code = await pollUntil(newest, (found) => found !== undefined, { what: `a ${kind} link for ${email}`, timeoutMs, intervalMs: 200 });
+  return code!;
 }

@@ -21,6 +21,15 @@ export async function signInWithPassword(page: Page, email: string, password: st
   await form.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Signs in from the sign-in page and waits for the public area, with no loader left over the screen. */
+export async function signInAndLand(page: Page, email: string, password: string): Promise<void> {
+  await openSignIn(page);
+  await signInWithPassword(page, email, password);
+  await expect(page).toHaveURL(/\/public$/);
+  // The sign-in page's loader finishes its closing animation after the move.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** A toast's text, which Ionic draws inside the toast's shadow root. */
 export function toast(page: Page, text: string) {
   return page.locator('ion-toast').getByText(text, { exact: true });

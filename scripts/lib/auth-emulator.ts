@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { freePort } from './ports';
 
 export const DEMO_PROJECT_ID = 'demo-mirevo';
+/** The demo project's default realtime database. */
+export const DATABASE_NAMESPACE = `${DEMO_PROJECT_ID}-default-rtdb`;
 
 export interface AuthEmulator {
   /** e.g. "http://127.0.0.1:9099" */

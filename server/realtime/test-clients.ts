@@ -6,6 +6,7 @@ import { connectDatabaseEmulator, getDatabase, onValue, type DataSnapshot, type 
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getDatabase as getAdminDatabase, type Database as AdminDatabase } from 'firebase-admin/database';
 import { WebSocket } from 'ws';
+import { pollUntil } from '../../scripts/lib/poll';
 import type { RealtimeEmulator } from './server';
 
 let counter = 0;
@@ -49,11 +50,7 @@ export function adminClient(emulator: Address, namespace: string): AdminClient {
 
 /** Polls until `condition` holds; fails with `what` once the deadline passes. */
 export async function waitFor(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await pollUntil(condition, (holds) => holds, { what, timeoutMs, intervalMs: 5 });
 }
 
 export interface Recording<T> {

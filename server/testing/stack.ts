@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase, type Database } from 'firebase-admin/database';
-import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from '../../scripts/lib/auth-emulator';
+import { DATABASE_NAMESPACE, DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from '../../scripts/lib/auth-emulator';
+import { pollUntil } from '../../scripts/lib/poll';
 import { startRealtimeEmulator, type RealtimeEmulator } from '../realtime';
 import { startBackend, type BackendHandle, type BackendOptions } from '../index';
 
@@ -36,7 +37,7 @@ export async function startTestStack(options: Partial<BackendOptions> = {}): Pro
     stops.push(() => auth.stop());
     const database = await startRealtimeEmulator({});
     stops.push(() => database.stop());
-    const databaseUrl = `${database.url}?ns=${DEMO_PROJECT_ID}-default-rtdb`;
+    const databaseUrl = `${database.url}?ns=${DATABASE_NAMESPACE}`;
     const backend = await startBackend({
       port: 0,
       authEmulatorHost: auth.host,
@@ -81,12 +82,6 @@ export async function startTestStack(options: Partial<BackendOptions> = {}): Pro
 }
 
 /** Polls until `read` gives a value that `done` accepts, or fails after `ms`. */
-export async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Condition not met within ${ms} ms; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+export function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10_000): Promise<T> {
+  return pollUntil(read, done, { what: 'the condition', timeoutMs: ms });
 }

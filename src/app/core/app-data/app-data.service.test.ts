@@ -13,6 +13,7 @@ import { AppPlatform } from '../device/platform/app-platform';
 import { FakeAppPlatform } from '../device/platform/fake-app-platform';
 import { MemoryStorage, WEB_STORAGE } from '../device/web-storage/web-storage';
 import { RealtimeDatabase } from '../firebase/realtime-database';
+import { verifyRequestsAfterEach } from '../http/http-testing';
 import { FakeRealtimeDatabase } from '../firebase/realtime-database.fake';
 import { ToastService } from '../toast/toast.service';
 import { AppDataService } from './app-data.service';
@@ -36,7 +37,7 @@ function group(name: string, ...tasks: PromptTask[]): PromptTaskGroup {
   return { name, display: name, tasks };
 }
 
-let httpInUse: HttpTestingController | undefined;
+const verified = verifyRequestsAfterEach();
 
 function setup({ stored = {} as Record<string, string>, uid = 'u1' as string | null, native = false } = {}) {
   const db = new FakeRealtimeDatabase();
@@ -60,8 +61,7 @@ function setup({ stored = {} as Record<string, string>, uid = 'u1' as string | n
     ],
   });
   const service = TestBed.inject(AppDataService);
-  const http = TestBed.inject(HttpTestingController);
-  httpInUse = http;
+  const http = verified(TestBed.inject(HttpTestingController));
 
   /** Runs effects and lets realtime reports and HTTP replies travel through their promise chains. */
   const settle = async () => {
@@ -91,14 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  const http = httpInUse;
-  httpInUse = undefined;
   vi.restoreAllMocks();
-  try {
-    http?.verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
 });
 
 describe('AppDataService settings', () => {

@@ -8,10 +8,16 @@ export type QueryValue = string | number | boolean;
  * insertion order; undefined values are left out.
  */
 export function buildUrl(base: string, path: string, query: Record<string, QueryValue | undefined> = {}): string {
-  const pairs = Object.entries(query)
+  const search = encodeQuery(query);
+  return search ? `${base}${path}?${search}` : `${base}${path}`;
+}
+
+/** The query text of `buildUrl`, without the "?"; empty when every value is undefined. */
+export function encodeQuery(query: Record<string, QueryValue | undefined>): string {
+  return Object.entries(query)
     .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return pairs.length ? `${base}${path}?${pairs.join('&')}` : `${base}${path}`;
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
 }
 
 /**

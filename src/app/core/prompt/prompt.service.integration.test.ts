@@ -1,26 +1,19 @@
 // PromptService against the local stack: a queued media prompt goes to the real backend, whose
 // runner moves the prediction through the realtime database until the stored prompt can be fetched.
 import '@angular/compiler';
-import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { DOCUMENT, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PROJECT_ID } from '../../../../scripts/lib/auth-emulator';
+import { DATABASE_NAMESPACE } from '../../../../scripts/lib/auth-emulator';
 import { sdkClient, type Client } from '../../../../server/realtime/test-clients';
 import { startTestStack, type TestStack } from '../../../../server/testing/stack';
-import { environment as localEnvironment } from '../../../environments/environment.local';
-import { AuthService } from '../auth/auth.service';
-import { ENVIRONMENT } from '../config/environment.token';
 import { ASSIST_FORM_FIELDS } from '../contract';
 import { FirebaseRealtimeDatabase } from '../firebase/firebase-realtime-database';
-import { RealtimeDatabase } from '../firebase/realtime-database';
-import { httpInterceptorProviders } from '../http/http-interceptor-providers';
+import { localBackendProviders } from '../http/local-backend-providers';
 import { PromptService } from './prompt.service';
 
 TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), { teardown: { destroyAfterEach: false } });
-
-const NAMESPACE = `${DEMO_PROJECT_ID}-default-rtdb`;
 
 let stack: TestStack;
 const clients: Client[] = [];
@@ -38,18 +31,14 @@ afterAll(async () => {
 describe('PromptService with the local backend', () => {
   it('queues a media prompt, waits for its final status and fetches the stored prompt', async () => {
     const account = await stack.newUser();
-    const client = sdkClient(stack.database, NAMESPACE, { sub: account.uid });
+    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
     clients.push(client);
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withFetch(), withInterceptorsFromDi()),
-        httpInterceptorProviders,
-        // No DOM in Node; the interceptors only read the base address from it.
-        { provide: DOCUMENT, useValue: { baseURI: 'http://127.0.0.1/' } },
-        { provide: ENVIRONMENT, useValue: { ...localEnvironment, apiUrl: stack.backend.apiUrl } },
-        { provide: RealtimeDatabase, useValue: new FirebaseRealtimeDatabase(client.db) },
-        { provide: AuthService, useValue: { userId: signal(account.uid), getToken: async () => account.token } },
-      ],
+      providers: localBackendProviders({
+        apiUrl: stack.backend.apiUrl,
+        database: new FirebaseRealtimeDatabase(client.db),
+        auth: { userId: signal(account.uid), getToken: async () => account.token },
+      }),
     });
     const service = TestBed.inject(PromptService);
     const form = new FormData();

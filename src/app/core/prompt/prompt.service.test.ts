@@ -8,6 +8,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import type { RunningPrompt, UserPrompt } from '../contract';
 import { RealtimeDatabase } from '../firebase/realtime-database';
 import { FakeRealtimeDatabase } from '../firebase/realtime-database.fake';
+import { verifyRequestsAfterEach } from '../http/http-testing';
 import { FETCH } from './fetch.token';
 import { PromptService } from './prompt.service';
 
@@ -16,6 +17,8 @@ const API = 'https://api.test/api';
 function prompt(id: string, overrides: Partial<UserPrompt> = {}): UserPrompt {
   return { id, author: 'other', promptId: 'task-1', promptData: { prompt: 'hi', response: 'plain' }, ...overrides };
 }
+
+const verified = verifyRequestsAfterEach();
 
 function setup(uid: string | undefined = 'me') {
   const db = new FakeRealtimeDatabase();
@@ -33,10 +36,8 @@ function setup(uid: string | undefined = 'me') {
   });
   const service = TestBed.inject(PromptService);
   TestBed.tick();
-  return { service, db, auth, fetch, http: TestBed.inject(HttpTestingController) };
+  return { service, db, auth, fetch, http: verified(TestBed.inject(HttpTestingController)) };
 }
-
-afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('PromptService list requests', () => {
   it.each([

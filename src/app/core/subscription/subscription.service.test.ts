@@ -8,6 +8,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import type { SubscriptionInfo } from '../contract/subscription.contract';
 import { RealtimeDatabase } from '../firebase/realtime-database';
 import { FakeRealtimeDatabase } from '../firebase/realtime-database.fake';
+import { verifyRequestsAfterEach } from '../http/http-testing';
 import { isAssetImagePath } from './asset-image-path';
 import { SubscriptionService } from './subscription.service';
 
@@ -18,6 +19,8 @@ const tierPath = (uid: string) => `users/sensitiveInfo/${uid}/subscriptionTier`;
 function infoFixture(overrides: Partial<SubscriptionInfo> = {}): SubscriptionInfo {
   return { tier: 'Basic', fee: 0, currency: 'credits', startDate: 1, expiryDate: 2, monthlyCredits: 100, ...overrides };
 }
+
+const verified = verifyRequestsAfterEach();
 
 function setup(uid: string | null = 'u1') {
   const db = new FakeRealtimeDatabase();
@@ -32,8 +35,7 @@ function setup(uid: string | null = 'u1') {
     ],
   });
   const service = TestBed.inject(SubscriptionService);
-  const http = TestBed.inject(HttpTestingController);
-  httpInUse = http;
+  const http = verified(TestBed.inject(HttpTestingController));
   /** Runs effects, delivers realtime reports, and lets replies reach the signals. */
   const settle = async () => {
     TestBed.tick();
@@ -44,18 +46,8 @@ function setup(uid: string | null = 'u1') {
   return { service, db, http, userId, settle };
 }
 
-let httpInUse: HttpTestingController | undefined;
-
 afterEach(() => {
-  const http = httpInUse;
-  httpInUse = undefined;
   vi.restoreAllMocks();
-  try {
-    http?.verify();
-  } finally {
-    // A failed check must not leave this module in place for the next test.
-    TestBed.resetTestingModule();
-  }
 });
 
 describe('SubscriptionService tier listener', () => {

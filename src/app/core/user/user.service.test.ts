@@ -11,6 +11,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import type { BasicUserInfo } from '../contract';
 import { RealtimeDatabase } from '../firebase/realtime-database';
 import { FakeRealtimeDatabase } from '../firebase/realtime-database.fake';
+import { verifyRequestsAfterEach } from '../http/http-testing';
 import { UserInfoChange } from './user.model';
 import { UserService } from './user.service';
 
@@ -20,6 +21,8 @@ function user(id: string, overrides: Partial<BasicUserInfo> = {}): BasicUserInfo
   return { id, displayName: `User ${id}`, email: `${id}@mail.test`, ...overrides };
 }
 
+
+const verified = verifyRequestsAfterEach();
 
 function setup(options: { uid?: string; cached?: BasicUserInfo; stored?: Record<string, unknown> } = {}) {
   const db = new FakeRealtimeDatabase();
@@ -44,7 +47,7 @@ function setup(options: { uid?: string; cached?: BasicUserInfo; stored?: Record<
     ],
   });
   const service = TestBed.inject(UserService);
-  const http = TestBed.inject(HttpTestingController);
+  const http = verified(TestBed.inject(HttpTestingController));
   const changes: (UserInfoChange | null)[] = [];
   service.userInfoChanged$.subscribe((change) => changes.push(change));
   /** Waits for one request to `url`, which the service sends after its realtime reads. */
@@ -59,7 +62,6 @@ function setup(options: { uid?: string; cached?: BasicUserInfo; stored?: Record<
   return { service, db, auth, storage, http, appData, changes, nextRequest };
 }
 
-afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('UserService own record', () => {
   it.each([

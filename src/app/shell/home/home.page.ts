@@ -122,7 +122,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly menuService = inject(MenuService);
   protected readonly links = inject(ENVIRONMENT).links;
 
-  private readonly userId = computed(() => this.authService.userId());
+  private readonly userId = this.authService.userId;
 
   readonly query = injectQuery(() => ({
     queryKey: userQueryKeys.basicInfo(this.userId()),

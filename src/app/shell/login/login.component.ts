@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
@@ -16,14 +15,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthState } from '../../core/auth/auth-state';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { ToastService } from '../../core/toast/toast.service';
 import { LogoTitleComponent } from '../logo/logo-title.component';
 import { PageLoader } from './page-loader';
-import { createSignInForm } from './sign-in-forms';
+import { createSignInForm, validitySignal } from './sign-in-forms';
 
 const DUPLICATE_ACCOUNT_CODE = 'auth/account-exists-with-different-credential';
 
@@ -64,7 +62,7 @@ export class LoginComponent implements ViewWillLeave {
 
   protected readonly links = inject(ENVIRONMENT).links;
   protected readonly form = createSignInForm();
-  protected readonly isValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: this.form.valid });
+  protected readonly isValid = validitySignal(this.form);
 
   /** True until the first report that nobody is signed in; never true again in this page. */
   readonly isInitializing = linkedSignal<AuthState, boolean>({

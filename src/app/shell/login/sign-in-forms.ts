@@ -1,4 +1,7 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import type { Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
+import { map } from 'rxjs';
 
 export const MAX_FIELD_LENGTH = 50;
 
@@ -15,4 +18,9 @@ export function createSignInForm() {
 
 export function createResetForm() {
   return new FormGroup({ email: createEmailControl() });
+}
+
+/** Whether `form` is valid, following its status; call it where `inject` works (a field initialiser). */
+export function validitySignal(form: AbstractControl): Signal<boolean> {
+  return toSignal(form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: form.valid });
 }

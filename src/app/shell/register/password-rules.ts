@@ -1,4 +1,7 @@
+import type { Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { map } from 'rxjs';
 import { createEmailControl, MAX_FIELD_LENGTH } from '../login/sign-in-forms';
 
 const PASSWORD_RULES: ReadonlyArray<[RegExp, string]> = [
@@ -50,4 +53,9 @@ export function createRegisterForm() {
 export function fieldErrorText(errors: ValidationErrors | null, fallback: string): string {
   const error: unknown = errors?.['error'];
   return typeof error === 'string' ? error : fallback;
+}
+
+/** `fieldErrorText` of `control`, following its status; `fallback` until the first change. */
+export function errorTextSignal(control: AbstractControl, fallback: string): Signal<string> {
+  return toSignal(control.statusChanges.pipe(map(() => fieldErrorText(control.errors, fallback))), { initialValue: fallback });
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -17,13 +16,13 @@ import {
   LoadingController,
   NavController,
 } from '@ionic/angular';
-import { map } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthState } from '../../core/auth/auth-state';
 import { ToastService } from '../../core/toast/toast.service';
 import { PageLoader } from '../login/page-loader';
+import { validitySignal } from '../login/sign-in-forms';
 import { LogoTitleComponent } from '../logo/logo-title.component';
-import { createRegisterForm, fieldErrorText } from './password-rules';
+import { createRegisterForm, errorTextSignal } from './password-rules';
 
 @Component({
   selector: 'app-register',
@@ -107,14 +106,9 @@ export class RegisterComponent {
   private readonly loader = new PageLoader(inject(LoadingController), { message: 'Please wait...' });
 
   protected readonly form = createRegisterForm();
-  protected readonly isValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: this.form.valid });
-  protected readonly passwordError = toSignal(this.form.controls.password.statusChanges.pipe(map(() => fieldErrorText(this.form.controls.password.errors, 'Password is required.'))), {
-    initialValue: 'Password is required.',
-  });
-  protected readonly confirmPasswordError = toSignal(
-    this.form.controls.confirmPassword.statusChanges.pipe(map(() => fieldErrorText(this.form.controls.confirmPassword.errors, 'Field is required.'))),
-    { initialValue: 'Field is required.' },
-  );
+  protected readonly isValid = validitySignal(this.form);
+  protected readonly passwordError = errorTextSignal(this.form.controls.password, 'Password is required.');
+  protected readonly confirmPasswordError = errorTextSignal(this.form.controls.confirmPassword, 'Field is required.');
 
   constructor() {
     inject(DestroyRef).onDestroy(() => void this.loader.dismiss());

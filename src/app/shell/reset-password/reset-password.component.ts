@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -13,10 +12,9 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { map } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { ToastService } from '../../core/toast/toast.service';
-import { createResetForm } from '../login/sign-in-forms';
+import { createResetForm, validitySignal } from '../login/sign-in-forms';
 import { LogoTitleComponent } from '../logo/logo-title.component';
 
 @Component({
@@ -62,7 +60,7 @@ export class ResetPasswordComponent {
   private readonly navController = inject(NavController);
 
   protected readonly form = createResetForm();
-  protected readonly isValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), { initialValue: this.form.valid });
+  protected readonly isValid = validitySignal(this.form);
 
   async onSubmit({ email }: { email: string }): Promise<void> {
     try {

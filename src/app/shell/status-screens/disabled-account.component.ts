@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonModal } from '@ionic/angular';
+import { IonCardContent, IonContent, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { skull } from 'ionicons/icons';
 import { BannerPage } from '../page-base/banner-page';
@@ -9,21 +9,15 @@ import { StatusFrameComponent } from './status-frame.component';
 @Component({
   selector: 'app-disabled-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonModal, StatusFrameComponent],
+  imports: [IonCardContent, IonContent, IonModal, StatusFrameComponent],
   template: `
     <ion-modal [isOpen]="true" [canDismiss]="false">
       <ng-template>
         <ion-content>
-          <app-status-frame>
-            <ion-card>
-              <div class="status-icon"><ion-icon name="skull" color="danger" aria-hidden="true" /></div>
-              <ion-card-header>
-                <ion-card-title>Account Disabled</ion-card-title>
-              </ion-card-header>
-              <ion-card-content>
-                <p>Your account has been disabled. Please contact support.</p>
-              </ion-card-content>
-            </ion-card>
+          <app-status-frame icon="skull" iconColor="danger" heading="Account Disabled">
+            <ion-card-content>
+              <p>Your account has been disabled. Please contact support.</p>
+            </ion-card-content>
           </app-status-frame>
         </ion-content>
       </ng-template>

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
+import { IonCardContent, IonContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { construct } from 'ionicons/icons';
 import type { ServerStatus } from '../../core/contract/app-data.contract';
@@ -10,21 +10,15 @@ import { StatusFrameComponent } from './status-frame.component';
 @Component({
   selector: 'app-server-maintenance',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, StatusFrameComponent],
+  imports: [IonCardContent, IonContent, StatusFrameComponent],
   template: `
     <ion-content>
-      <app-status-frame>
-        <ion-card>
-          <div class="status-icon"><ion-icon name="construct" aria-hidden="true" /></div>
-          <ion-card-header>
-            <ion-card-title color="danger">{{ serverStatus().title }}</ion-card-title>
-          </ion-card-header>
-          @if (serverStatus().subTitle) {
-            <ion-card-content>
-              <p>{{ serverStatus().subTitle }}</p>
-            </ion-card-content>
-          }
-        </ion-card>
+      <app-status-frame icon="construct" [heading]="serverStatus().title" headingColor="danger">
+        @if (serverStatus().subTitle) {
+          <ion-card-content>
+            <p>{{ serverStatus().subTitle }}</p>
+          </ion-card-content>
+        }
       </app-status-frame>
     </ion-content>
   `,

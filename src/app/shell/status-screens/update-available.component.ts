@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonModal } from '@ionic/angular';
+import { IonButton, IonCardContent, IonContent, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { rocket } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/environment.token';
@@ -11,22 +11,16 @@ import { BROWSER_PLATFORM, isIosPlatform, PAGE_LOCATION, storePageUrl } from './
 @Component({
   selector: 'app-update-available',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonModal, StatusFrameComponent],
+  imports: [IonButton, IonCardContent, IonContent, IonModal, StatusFrameComponent],
   template: `
     <ion-modal [isOpen]="true" [canDismiss]="false">
       <ng-template>
         <ion-content>
-          <app-status-frame>
-            <ion-card>
-              <div class="status-icon"><ion-icon name="rocket" color="danger" aria-hidden="true" /></div>
-              <ion-card-header>
-                <ion-card-title>New Update is Available</ion-card-title>
-              </ion-card-header>
-              <ion-card-content>
-                <p>A new version is released, please update to use our new features.</p>
-                <ion-button expand="block" (click)="downloadApp()">UPDATE NOW</ion-button>
-              </ion-card-content>
-            </ion-card>
+          <app-status-frame icon="rocket" iconColor="danger" heading="New Update is Available">
+            <ion-card-content>
+              <p>A new version is released, please update to use our new features.</p>
+              <ion-button expand="block" (click)="downloadApp()">UPDATE NOW</ion-button>
+            </ion-card-content>
           </app-status-frame>
         </ion-content>
       </ng-template>

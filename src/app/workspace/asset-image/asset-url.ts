@@ -1,5 +1,6 @@
 // The address forms of the asset server. Stored paths travel as one query value: everything
 // that means something in a URL is escaped, except "/", which query values may hold as it is.
+import { encodeQuery } from '../../core/http/url';
 
 /** The asset server's routes; each takes the stored path as `path`. */
 export type AssetRoute = '/image/resize' | '/image' | '/audio' | '/video';
@@ -10,8 +11,6 @@ export function encodeAssetPath(path: string): string {
 
 /** `base` + `route` + "?path=" + the encoded path, then any numeric parameters in order. */
 export function assetUrl(base: string, route: AssetRoute, path: string, extra: Record<string, number> = {}): string {
-  const rest = Object.entries(extra)
-    .map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('');
-  return `${base}${route}?path=${encodeAssetPath(path)}${rest}`;
+  const rest = encodeQuery(extra);
+  return `${base}${route}?path=${encodeAssetPath(path)}${rest && `&${rest}`}`;
 }
