@@ -75,9 +75,13 @@ export function assertPortsCompiledIn(browserDir: string, ports: LocalPorts): vo
   const bundle = readdirSync(browserDir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => readFileSync(join(browserDir, file), 'utf8'))
-    .join('\n');
-  const literal = new RegExp(`app:${ports.app},api:${ports.api},auth:${ports.auth},database:${ports.database}`);
-  if (!literal.test(bundle.replace(/["'\s]/g, ''))) {
+    .join('\n')
+    .replace(/["'\s]/g, '');
+  // The minifier may write a number in exponent form (3000 as 3e3), so compare values, not text.
+  const records = bundle.matchAll(/app:([\d.e]+),api:([\d.e]+),auth:([\d.e]+),database:([\d.e]+)/g);
+  const wanted = [ports.app, ports.api, ports.auth, ports.database];
+  const found = [...records].some((record) => record.slice(1).every((value, i) => Number(value) === wanted[i]));
+  if (!found) {
     throw new Error(`The build does not contain the local ports ${JSON.stringify(ports)}; the define option did not reach environment.local.ts.`);
   }
 }
