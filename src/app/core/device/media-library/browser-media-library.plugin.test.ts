@@ -105,11 +105,16 @@ describe('BrowserMediaLibraryPlugin albums', () => {
 
 describe('provideMediaLibrary', () => {
   it.each([
-    { native: true, adapter: NativeMediaLibraryPlugin },
-    { native: false, adapter: BrowserMediaLibraryPlugin },
-  ])('gives the $adapter.name when native is $native', ({ native, adapter }) => {
+    { native: true, adapter: NativeMediaLibraryPlugin, other: BrowserMediaLibraryPlugin },
+    { native: false, adapter: BrowserMediaLibraryPlugin, other: NativeMediaLibraryPlugin },
+  ])('hands the calls to the $adapter.name when native is $native', async ({ native, adapter, other }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    const album = { identifier: 'a1', name: 'Mirevo Media' };
+    const chosen = vi.spyOn(adapter.prototype, 'getAlbums').mockResolvedValue([album]);
+    const passed = vi.spyOn(other.prototype, 'getAlbums').mockResolvedValue([]);
     TestBed.configureTestingModule({ providers: provideMediaLibrary() });
-    expect(TestBed.inject(MediaLibraryPlugin)).toBeInstanceOf(adapter);
+    expect(await TestBed.inject(MediaLibraryPlugin).getAlbums()).toEqual([album]);
+    expect(chosen).toHaveBeenCalledOnce();
+    expect(passed).not.toHaveBeenCalled();
   });
 });

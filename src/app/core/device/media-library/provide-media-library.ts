@@ -1,9 +1,15 @@
 import { type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BrowserMediaLibraryPlugin } from './browser-media-library.plugin';
+import { provideLazyPlugin } from '../lazy-plugin';
 import { MediaLibraryPlugin } from './media-library.plugin';
-import { NativeMediaLibraryPlugin } from './native-media-library.plugin';
 
 export function provideMediaLibrary(): Provider[] {
-  return [{ provide: MediaLibraryPlugin, useClass: Capacitor.isNativePlatform() ? NativeMediaLibraryPlugin : BrowserMediaLibraryPlugin }];
+  const native = Capacitor.isNativePlatform();
+  return [
+    provideLazyPlugin(MediaLibraryPlugin, { getAlbums: true, getAlbumsPath: true, createAlbum: true, savePhoto: true, saveVideo: true }, () =>
+      native
+        ? import('./native-media-library.plugin').then((m) => m.NativeMediaLibraryPlugin)
+        : import('./browser-media-library.plugin').then((m) => m.BrowserMediaLibraryPlugin),
+    ),
+  ];
 }

@@ -163,11 +163,15 @@ describe('BrowserVoiceRecorderPlugin support and permission', () => {
 
 describe('provideVoiceRecorder', () => {
   it.each([
-    { native: true, adapter: NativeVoiceRecorderPlugin },
-    { native: false, adapter: BrowserVoiceRecorderPlugin },
-  ])('gives the $adapter.name when native is $native', ({ native, adapter }) => {
+    { native: true, adapter: NativeVoiceRecorderPlugin, other: BrowserVoiceRecorderPlugin },
+    { native: false, adapter: BrowserVoiceRecorderPlugin, other: NativeVoiceRecorderPlugin },
+  ])('hands the calls to the $adapter.name when native is $native', async ({ native, adapter, other }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    const chosen = vi.spyOn(adapter.prototype, 'canDeviceVoiceRecord').mockResolvedValue(true);
+    const passed = vi.spyOn(other.prototype, 'canDeviceVoiceRecord').mockResolvedValue(false);
     TestBed.configureTestingModule({ providers: provideVoiceRecorder() });
-    expect(TestBed.inject(VoiceRecorderPlugin)).toBeInstanceOf(adapter);
+    expect(await TestBed.inject(VoiceRecorderPlugin).canDeviceVoiceRecord()).toBe(true);
+    expect(chosen).toHaveBeenCalledOnce();
+    expect(passed).not.toHaveBeenCalled();
   });
 });

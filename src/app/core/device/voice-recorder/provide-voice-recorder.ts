@@ -1,9 +1,18 @@
 import { type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BrowserVoiceRecorderPlugin } from './browser-voice-recorder.plugin';
-import { NativeVoiceRecorderPlugin } from './native-voice-recorder.plugin';
+import { provideLazyPlugin } from '../lazy-plugin';
 import { VoiceRecorderPlugin } from './voice-recorder.plugin';
 
 export function provideVoiceRecorder(): Provider[] {
-  return [{ provide: VoiceRecorderPlugin, useClass: Capacitor.isNativePlatform() ? NativeVoiceRecorderPlugin : BrowserVoiceRecorderPlugin }];
+  const native = Capacitor.isNativePlatform();
+  return [
+    provideLazyPlugin(
+      VoiceRecorderPlugin,
+      { canDeviceVoiceRecord: true, hasAudioRecordingPermission: true, requestAudioRecordingPermission: true, startRecording: true, stopRecording: true },
+      () =>
+        native
+          ? import('./native-voice-recorder.plugin').then((m) => m.NativeVoiceRecorderPlugin)
+          : import('./browser-voice-recorder.plugin').then((m) => m.BrowserVoiceRecorderPlugin),
+    ),
+  ];
 }
