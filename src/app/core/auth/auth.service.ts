@@ -27,6 +27,8 @@ export class AuthService {
     return created ? Date.parse(created) : undefined;
   });
   readonly appleAuthCode = this.appleCode.asReadonly();
+  /** Firebase Authentication could not be loaded, retries included; the state stays `NONE`. */
+  readonly isUnavailable = this.client.loadFailed;
 
   /**
    * Every change of `authState`, told synchronously inside the call that made it. Work that must see
@@ -41,6 +43,11 @@ export class AuthService {
     this.listening = true;
     this.client.init(this.nativeAuth.isNative);
     this.client.onUserChanged((user) => this.onUserReported(user));
+  }
+
+  /** Tries again to load Firebase Authentication after it was unavailable. */
+  retryInitialize(): void {
+    this.client.retry();
   }
 
   async signIn(email: string, password: string): Promise<void> {
