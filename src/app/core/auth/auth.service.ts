@@ -22,6 +22,15 @@ export class AuthService {
   readonly authState = this.state.asReadonly();
   readonly currentUser = this.user.asReadonly();
   readonly userId = computed(() => this.user()?.uid);
+  /**
+   * `userId` of a user who passes the verification test. An unverified account is known only for
+   * the moment before its silent sign-out, and the backend refuses it: work that needs the
+   * backend's answer keys on this one.
+   */
+  readonly verifiedUserId = computed(() => {
+    const user = this.user();
+    return user && this.checkVerifiedEmail(user) ? user.uid : undefined;
+  });
   readonly createdDate = computed(() => {
     const created = this.user()?.metadata.creationTime;
     return created ? Date.parse(created) : undefined;

@@ -331,10 +331,13 @@ export class UserService {
     return () => this.endFollowWatch(id, watch);
   }
 
-  /** Ends the follow watches on `id` that `report` was given to, or all of this service's on `id`. */
-  offUserFollowing(id: string, report?: FollowStateReport): void {
+  /**
+   * Ends the follow watches on `id` that `report` was given to. The report is required: without it
+   * one follow button going away would silence every other watch on the same user.
+   */
+  offUserFollowing(id: string, report: FollowStateReport): void {
     for (const watch of [...(this.followWatches.get(id) ?? [])]) {
-      if (!report || watch.report === report) this.endFollowWatch(id, watch);
+      if (watch.report === report) this.endFollowWatch(id, watch);
     }
   }
 
