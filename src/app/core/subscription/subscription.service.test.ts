@@ -22,10 +22,10 @@ function infoFixture(overrides: Partial<SubscriptionInfo> = {}): SubscriptionInf
 
 const verified = verifyRequestsAfterEach();
 
-function setup(uid: string | null = 'u1', { verified = true } = {}) {
+function setup(uid: string | null = 'u1', { isVerified = true } = {}) {
   const db = new FakeRealtimeDatabase();
   const userId = signal<string | undefined>(uid ?? undefined);
-  const verifiedUserId = computed(() => (verified ? userId() : undefined));
+  const verifiedUserId = computed(() => (isVerified ? userId() : undefined));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('SubscriptionService tier listener', () => {
   it('leaves an unverified account alone: no tier listener, no request the backend would refuse', async () => {
-    const { service, db, settle } = setup('new-user', { verified: false });
+    const { service, db, settle } = setup('new-user', { isVerified: false });
     // The tier node of a user the backend has not registered yet does not exist.
     await settle();
     expect(db.listenerCount(tierPath('new-user'))).toBe(0);
