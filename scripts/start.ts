@@ -1,5 +1,6 @@
 // `npm start`: the local stack on fixed ports (settings MIREVO_APP_PORT, MIREVO_API_PORT,
-// MIREVO_AUTH_PORT, MIREVO_DATABASE_PORT), until Ctrl-C or until one of its parts dies.
+// MIREVO_AUTH_PORT, MIREVO_DATABASE_PORT), until Ctrl-C or until one of its parts dies. Accounts,
+// records, files and the demo passwords are kept in .local-stack/ (setting MIREVO_DATA_DIR).
 import { listOobCodes } from './lib/auth-emulator';
 import { DEFAULT_PORTS, startLocalStack, type LocalPorts } from './lib/local-stack';
 
@@ -23,7 +24,7 @@ const ports: LocalPorts = {
 
 let stack: Awaited<ReturnType<typeof startLocalStack>>;
 try {
-  stack = await startLocalStack({ ports });
+  stack = await startLocalStack({ ports, dataDir: process.env['MIREVO_DATA_DIR'] || undefined });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
