@@ -113,7 +113,17 @@ describe('UserService own record', () => {
     expect(service.maxImagePromptPerDay()).toBe(3);
   });
 
-  it('treats a cached record of another user as none', async () => {
+  it('watches the stamp of a record it has just registered', async () => {
+    const { service, db, changes, nextRequest } = setup();
+    const pending = service.getOwnBasicUserInfo();
+    (await nextRequest(`${API}/users/register?createdDate=1700000000000`)).flush(user('me', { updateTs: 100 }));
+    await pending;
+    db.seed('users/basicInfo/me/updateTs', 150);
+    await db.flush();
+    expect(changes.at(-1)).toEqual({ id: 'me', ts: 150 });
+  });
+
+    it('treats a cached record of another user as none', async () => {
     const { service, db } = setup({ cached: user('someone-else', { updateTs: 100 }) });
     db.seed('users/basicInfo/me', user('me', { displayName: 'Mine', updateTs: 1 }));
 

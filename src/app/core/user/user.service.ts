@@ -156,8 +156,12 @@ export class UserService {
     let record = cached?.id === uid ? await this.revalidate(uid, cached) : await this.readBasic(uid);
     if (!stillCurrent()) return record ?? undefined;
     try {
-      record ??= withId(await this.registerUser(this.auth.createdDate()), uid);
-      if (!stillCurrent()) return record;
+      if (!record) {
+        record = withId(await this.registerUser(this.auth.createdDate()), uid);
+        if (!stillCurrent()) return record;
+        // The new record is watched like a read one, so a change made to it reaches the app.
+        this.watchStamp(uid, record.updateTs);
+      }
       this.refreshCreditsInfo();
       this.refreshMaxImagePromptPerDay();
       this.setBasic(record);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal, untracked } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
@@ -87,7 +87,7 @@ export class LoginComponent implements ViewWillLeave {
         return;
       }
       // A password never stays behind in a page that a signed-in user has left.
-      if (state === AuthState.SUCCESS) this.form.reset();
+      if (state === AuthState.SUCCESS) untracked(() => this.form.reset());
       // An attempt may fail before this runs; its LOGGING_IN then brings no loader that would
       // outlive the failure's dismissal.
       if (state === AuthState.NONE || (state === AuthState.LOGGING_IN && this.pendingAttempts > 0)) void this.showLoader();

@@ -21,7 +21,11 @@ export class PageLoader {
     const ticket = ++this.generation;
     await previous?.dismiss();
     const loader = await this.loadingController.create(this.options);
-    if (ticket !== this.generation) return;
+    // A created overlay is in the document already; one never presented would stay there.
+    if (ticket !== this.generation) {
+      loader.remove();
+      return;
+    }
     this.current = loader;
     await loader.present();
     if (ticket !== this.generation) await loader.dismiss();
