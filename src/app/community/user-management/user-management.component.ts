@@ -28,6 +28,8 @@ const FAILED = 'Something went wrong.';
 /** Administrators find a user by e-mail, change the user's tier and disable or re-enable the account. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The page has no element name; the class names its host for styles and tests.
+  host: { class: 'user-management' },
   imports: [
     AvatarComponent,
     IonButton,
