@@ -30,15 +30,18 @@ try {
   process.exit(1);
 }
 
-let shuttingDown = false;
-async function shutDown(code: number): Promise<never> {
-  if (!shuttingDown) {
-    shuttingDown = true;
+// One stop, however many signals arrive: a terminal's Ctrl-C reaches every process of the group,
+// and the launcher's parent passes it on too. Exiting at the second one would cut the clean stop
+// short (the Auth emulator saves its accounts while it stops).
+let stopping: Promise<never> | undefined;
+function shutDown(code: number): Promise<never> {
+  stopping ??= (async () => {
     console.log('\nStopping the local stack...');
     clearInterval(mailPoll);
     await stack.stop();
-  }
-  process.exit(code);
+    process.exit(code);
+  })();
+  return stopping;
 }
 process.on('SIGINT', () => void shutDown(0));
 process.on('SIGTERM', () => void shutDown(0));
