@@ -3,10 +3,9 @@ import joypixels from 'emoji-toolkit';
 import katex from 'katex';
 import { Marked, type MarkedExtension, type Token, type Tokens, type TokensList } from 'marked';
 import markedKatex from 'marked-katex-extension';
+import { MARKDOWN_OPTIONS } from './markdown-options';
 import { highlightCode } from './prism';
 
-/** GitHub-flavoured markdown with single line breaks kept, everywhere the app renders markdown. */
-export const MARKDOWN_OPTIONS = { gfm: true, breaks: true, pedantic: false } as const;
 
 export type MarkdownLinks = TokensList['links'];
 
