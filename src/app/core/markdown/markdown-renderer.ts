@@ -20,11 +20,23 @@ export const WRITE_CLIPBOARD = new InjectionToken<(text: string) => Promise<void
   },
 });
 
+/** The stylesheet of formulas and highlighted code, a separate bundle of the build. */
+export const MARKDOWN_STYLESHEET = 'markdown.css';
+
 /** The app's markdown renderer, loaded with the views that draw markdown. */
 @Injectable({ providedIn: 'root' })
 export class MarkdownRenderer {
-  private readonly pipeline = new MarkdownPipeline(inject(DOCUMENT));
+  private readonly document = inject(DOCUMENT);
+  private readonly pipeline = new MarkdownPipeline(this.document);
   private readonly frames = inject(MARKDOWN_FRAMES);
+
+  constructor() {
+    if (this.document.head.querySelector(`link[href="${MARKDOWN_STYLESHEET}"]`)) return;
+    const link = this.document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = MARKDOWN_STYLESHEET;
+    this.document.head.append(link);
+  }
 
   /** A renderer that draws growing markdown into `container`. */
   stream(container: HTMLElement): StreamingMarkdown {

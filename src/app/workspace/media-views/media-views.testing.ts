@@ -1,5 +1,6 @@
 // Test doubles shared by the media view tests.
 import { signal, type Provider } from '@angular/core';
+import { vi } from 'vitest';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
