@@ -17,7 +17,25 @@ const MACRO_DEFINITION = /\\(?:[gex]?def|let|futurelet|(?:re|provide|new)command
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!);
 
+// A growing answer draws its open block again and again; its formulas are typeset once.
+const FORMULA_CACHE_SIZE = 500;
+
+function typesetter(): (tex: string, displayMode: boolean) => string {
+  const cache = new Map<string, string>();
+  return (tex, displayMode) => {
+    const key = `${displayMode ? 'D' : 'I'}${tex}`;
+    let html = cache.get(key);
+    if (html === undefined) {
+      html = katex.renderToString(tex, { ...KATEX_OPTIONS, displayMode });
+      if (cache.size >= FORMULA_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      cache.set(key, html);
+    }
+    return html;
+  };
+}
+
 function safeKatex(): MarkedExtension {
+  const typeset = typesetter();
   const extensions = markedKatex(KATEX_OPTIONS as object).extensions ?? [];
   return {
     extensions: extensions.map((extension) => ({
@@ -25,7 +43,7 @@ function safeKatex(): MarkedExtension {
       renderer: (token: Tokens.Generic) =>
         MACRO_DEFINITION.test(String(token['text']))
           ? `<code>${escapeHtml(token.raw.trim())}</code>`
-          : katex.renderToString(String(token['text']), { ...KATEX_OPTIONS, displayMode: Boolean(token['displayMode']) }) + ('level' in extension && extension.level === 'block' ? '\n' : ''),
+          : typeset(String(token['text']), Boolean(token['displayMode'])) + ('level' in extension && extension.level === 'block' ? '\n' : ''),
     })),
   } as MarkedExtension;
 }

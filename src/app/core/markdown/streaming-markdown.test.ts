@@ -70,6 +70,26 @@ describe('StreamingMarkdown', () => {
     expect(container.textContent?.trim()).toBe('abc');
   });
 
+  it('spaces renders out so that drawing takes at most a quarter of the time', () => {
+    const container = document.createElement('div');
+    // The clock readings in order: each frame's check, then a render's start and end.
+    const readings: number[] = [];
+    const frames = Object.assign(new ManualFrames(), { now: () => readings.shift()! });
+    const markdown = new StreamingMarkdown(container, new MarkdownPipeline(document), frames);
+
+    markdown.update('one');
+    readings.push(0, 0, 10);
+    frames.tick();
+    markdown.update('one two');
+    readings.push(20);
+    frames.tick();
+    expect(container.textContent?.trim()).toBe('one');
+
+    readings.push(40, 40, 41);
+    frames.tick();
+    expect(container.textContent?.trim()).toBe('one two');
+  });
+
   it('draws a replaced text afresh', () => {
     const { container, markdown, frames } = renderer();
     markdown.update('Cited text here.\n\nMore');

@@ -5,11 +5,21 @@ import type { MarkdownLinks, MarkdownPipeline } from './markdown-pipeline';
 export interface FrameScheduler {
   request(callback: () => void): number;
   cancel(handle: number): void;
+  /** Milliseconds on a steady clock; without it, renders are never spaced out. */
+  now?(): number;
 }
 
 export function animationFrames(view: Window): FrameScheduler {
-  return { request: (callback) => view.requestAnimationFrame(callback), cancel: (handle) => view.cancelAnimationFrame(handle) };
+  return {
+    request: (callback) => view.requestAnimationFrame(callback),
+    cancel: (handle) => view.cancelAnimationFrame(handle),
+    now: () => view.performance.now(),
+  };
 }
+
+// A render (with its layout) may take at most this share of the main thread: after one that took
+// d ms, the next waits 3d ms, so a long open block (a big table, one long paragraph) is drawn less often.
+const BUSY_SHARE = 0.25;
 
 /** Counts for the render benchmark. */
 export interface StreamingStats {
@@ -22,10 +32,6 @@ export interface StreamingStats {
   resets: number;
 }
 
-interface Block {
-  raw: string;
-  nodes: Node[];
-}
 
 // A "$$" line opens display math that may span blank lines; until it closes, nothing after it settles.
 const MATH_FENCE = /^\$\$[ \t]*$/gm;
@@ -47,12 +53,18 @@ function sameLinks(known: MarkdownLinks, found: MarkdownLinks): boolean {
  */
 export class StreamingMarkdown {
   readonly stats: StreamingStats = { renders: 0, settledParses: 0, openParses: 0, resets: 0 };
-  private settled: Block[] = [];
+  private settled: string[] = [];
   private settledText = '';
   private links: MarkdownLinks = {};
   private open: Node[] = [];
   private pending?: string;
   private frame?: number;
+  private earliest = 0;
+
+  /** Blocks drawn for good. */
+  get settledCount(): number {
+    return this.settled.length;
+  }
 
   constructor(
     private readonly container: HTMLElement,
@@ -63,17 +75,28 @@ export class StreamingMarkdown {
   /** Shows `text` by the next frame; a newer text within the same frame replaces it. */
   update(text: string): void {
     this.pending = text;
-    this.frame ??= this.frames.request(() => {
-      this.frame = undefined;
-      this.flush();
-    });
+    this.requestFrame();
   }
 
   /** Draws the pending text now. */
   flush(): void {
     const text = this.pending;
     this.pending = undefined;
-    if (text !== undefined) this.render(text.replace(/\r\n?/g, '\n'));
+    if (text === undefined) return;
+    const started = this.frames.now?.() ?? 0;
+    this.render(text.replace(/\r\n?/g, '\n'));
+    // Layout is due before the paint anyway; done here, its cost counts towards the pacing.
+    void this.container.offsetHeight;
+    const ended = this.frames.now?.() ?? 0;
+    this.earliest = ended + ((ended - started) * (1 - BUSY_SHARE)) / BUSY_SHARE;
+  }
+
+  private requestFrame(): void {
+    this.frame ??= this.frames.request(() => {
+      this.frame = undefined;
+      if ((this.frames.now?.() ?? 0) < this.earliest) this.requestFrame();
+      else this.flush();
+    });
   }
 
   destroy(): void {
@@ -97,9 +120,9 @@ export class StreamingMarkdown {
     const settling = this.settlingCount(tokens, unclosedMathAt(tail));
     this.removeOpen();
     for (const token of tokens.slice(0, settling)) {
-      const nodes = this.draw([token]);
+      this.draw([token]);
       this.stats.settledParses++;
-      this.settled.push({ raw: token.raw, nodes });
+      this.settled.push(token.raw);
       this.settledText += token.raw;
     }
     const rest = tokens.slice(settling);
