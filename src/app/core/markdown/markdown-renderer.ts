@@ -11,15 +11,6 @@ export const MARKDOWN_FRAMES = new InjectionToken<FrameScheduler>('MARKDOWN_FRAM
   },
 });
 
-/** Writes a text to the clipboard; rejects when the clipboard refuses it. */
-export const WRITE_CLIPBOARD = new InjectionToken<(text: string) => Promise<void>>('WRITE_CLIPBOARD', {
-  providedIn: 'root',
-  factory: () => {
-    const clipboard = inject(DOCUMENT).defaultView?.navigator.clipboard;
-    return (text) => (clipboard ? clipboard.writeText(text) : Promise.reject(new Error('There is no clipboard.')));
-  },
-});
-
 /** The stylesheet of formulas and highlighted code, a separate bundle of the build. */
 export const MARKDOWN_STYLESHEET = 'markdown.css';
 

@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Citation } from '../../core/contract';
-import { MARKDOWN_FRAMES, WRITE_CLIPBOARD } from '../../core/markdown/markdown-renderer';
+import { CLIPBOARD } from '../../core/device/clipboard/clipboard';
+import { FakeClipboard } from '../../core/device/clipboard/fake-clipboard';
+import { MARKDOWN_FRAMES } from '../../core/markdown/markdown-renderer';
 import { ManualFrames } from '../../core/markdown/markdown.testing';
 import { mediaTestBed, task, type MediaTestOptions } from '../media-views/media-views.testing';
 import { TextResponseComponent } from './text-response.component';
@@ -29,9 +31,9 @@ interface Options extends MediaTestOptions {
 async function setup(options: Options = {}) {
   const bed = mediaTestBed({ tier: 'None', ...options });
   const frames = new ManualFrames();
-  const clipboard: string[] = [];
+  const clipboard = new FakeClipboard();
   TestBed.configureTestingModule({
-    providers: [...bed.providers, { provide: MARKDOWN_FRAMES, useValue: frames }, { provide: WRITE_CLIPBOARD, useValue: async (text: string) => void clipboard.push(text) }],
+    providers: [...bed.providers, { provide: MARKDOWN_FRAMES, useValue: frames }, { provide: CLIPBOARD, useValue: clipboard }],
   });
   bed.appData.appData.set({ responsePromptLengthToAd: options.threshold ?? 10 });
   const fixture = TestBed.createComponent(HostComponent);
@@ -91,7 +93,7 @@ describe('TextResponseComponent display', () => {
   it('copies a code block through its own button', async () => {
     const { element, clipboard } = await setup({ text: '```js\nconst a = 1;\n```' });
     element.querySelector<HTMLButtonElement>('button.code-copy')!.click();
-    await vi.waitFor(() => expect(clipboard).toEqual(['const a = 1;']));
+    await vi.waitFor(() => expect(clipboard.copied).toEqual(['const a = 1;']));
   });
 });
 

@@ -21,7 +21,8 @@ import { chevronBack, copyOutline } from 'ionicons/icons';
 import { AdmobService } from '../../core/ads/admob.service';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import type { Citation, PromptTask } from '../../core/contract';
-import { MarkdownRenderer, WRITE_CLIPBOARD } from '../../core/markdown/markdown-renderer';
+import { CLIPBOARD } from '../../core/device/clipboard/clipboard';
+import { MarkdownRenderer } from '../../core/markdown/markdown-renderer';
 import { markdownToPlainText } from '../../core/markdown/markdown-to-plain-text';
 import type { StreamingMarkdown } from '../../core/markdown/streaming-markdown';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
@@ -74,7 +75,7 @@ export class TextResponseComponent extends MediaActionsBaseComponent {
   private readonly subscriptionService = inject(SubscriptionService);
   private readonly navController = inject(NavController);
   private readonly document = inject(DOCUMENT);
-  private readonly writeClipboard = inject(WRITE_CLIPBOARD);
+  private readonly clipboard = inject(CLIPBOARD);
 
   /** The answer as markdown. */
   readonly textData = input.required<string>();
@@ -163,7 +164,7 @@ export class TextResponseComponent extends MediaActionsBaseComponent {
     const code = button?.parentElement?.querySelector('pre')?.textContent;
     if (!button || code == null) return;
     try {
-      await this.writeClipboard(code);
+      await this.clipboard.writeText(code);
     } catch (error) {
       console.warn('The clipboard refused the code', error);
       await this.toastService.show('Something went wrong!', 'danger');
