@@ -244,6 +244,17 @@ describe('subscriptions', () => {
     expect((await api('/users/subscription-info', { token: user.token })).body).toMatchObject({ tier: 'Basic', currency: 'credits', fee: 3000 });
   });
 
+  it('answers concurrent purchases with one sale and conflicts, charging once', async () => {
+    // Several rounds: the contention that broke this showed in about one round of five.
+    for (let round = 0; round < 5; round++) {
+      const user = await stack.newUser();
+      await setCredits(user, 10_000);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => api('/users/subscribe', { token: user.token, json: { tier: 'Basic' } })));
+      expect(replies.map((reply) => reply.status).sort()).toEqual([200, ...Array<number>(9).fill(409)]);
+      expect(await credits(user)).toBe(7_000);
+    }
+  });
+
   it.each([['Pro'], ['Premium+']])('refuses %s bought by the user', async (tier) => {
     expect((await api('/users/subscribe', { token: bob.token, json: { tier } })).status).toBe(403);
   });
