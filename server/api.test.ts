@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, formOf, type Reply } from './testing/client';
-import { startTestStack, type TestStack, type TestUser } from './testing/stack';
+import { startTestStack, waitFor, type TestStack, type TestUser } from './testing/stack';
 
 let stack: TestStack;
 let api: ReturnType<typeof client>;
@@ -313,6 +313,43 @@ describe('stored prompts', () => {
     expect((await stack.db.ref(`prompts/settings/${id}/isDeleted`).get()).val()).toBe(true);
     expect((await api(`/prompts?id=${id}`, { token: bob.token })).status).toBe(404);
     expect((await api(`/prompts?id=${id}`, { token: alice.token })).body.isDeleted).toBe(true);
+  });
+
+  it('keeps a deleted prompt and its files from everyone but its author, administrators included', async () => {
+    const user = await stack.newUser();
+    const picture = await png();
+    const { body } = await api('/prompt/image/remix?sourceId=&v2=true', { token: user.token, form: formOf({ promptMsg: 'x', file: { data: picture, type: 'image/png' } }) });
+    const done = await waitFor(
+      async () => (await stack.db.ref(`prompts/predictions/${user.uid}/prompts/${body.id}`).get()).val() as { status: string; promptReqId: string },
+      (value) => value?.status === 'succeeded',
+    );
+    const id = done.promptReqId;
+    const stored = (await api(`/prompts?id=${id}`, { token: user.token })).body;
+    const files: string[] = [stored.promptData.response, stored.promptData.inputImage];
+    await api(`/prompts?id=${id}`, { token: user.token, json: { isOwn: true } });
+    await api(`/prompts?id=${id}`, { token: user.token, json: { isPublic: true } });
+    // Addresses handed out while the prompt was public.
+    const handedOut = async (reader: TestUser) => Promise.all(files.map(async (path) => (await api(`/download?path=${encodeURIComponent(path)}`, { token: reader.token })).body.file as string));
+    const [forOthers, forAdmin] = await Promise.all([handedOut(bob), handedOut(admin)]);
+    expect((await api(`/prompts?id=${id}`, { token: user.token, json: { isDeleted: true } })).status).toBe(200);
+
+    const refused = async (reader: TestUser | undefined, addresses: string[]) => {
+      const token = reader?.token;
+      const replies = await Promise.all([
+        api(`/prompts?id=${id}`, { token }),
+        ...files.flatMap((path) => [
+          assets(`/image?path=${encodeURIComponent(path)}`, { token }),
+          assets(`/image/resize?path=${encodeURIComponent(path)}&width=32`, { token }),
+          api(`/download?path=${encodeURIComponent(path)}`, { token }),
+        ]),
+        ...addresses.map((address) => fetch(address)),
+      ]);
+      return replies.map((reply) => reply.status >= 400);
+    };
+    expect(await refused(bob, forOthers)).not.toContain(false);
+    expect(await refused(admin, forAdmin)).not.toContain(false);
+    expect(await refused(undefined, [])).not.toContain(false);
+    expect(await refused(user, await handedOut(user))).not.toContain(true);
   });
 
   it.each([{}, { isPublic: 'yes' }, { isDeleted: true, isPublic: true }])('refuses the change %j with 400', async (body) => {
