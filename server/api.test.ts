@@ -479,6 +479,58 @@ describe('multipart limits and malformed bodies', () => {
     expect(cut.status).toBe(400);
   });
 
+  describe('a malformed part changes nothing on any multipart route', () => {
+    const part = (headers: string, body: string) => `${headers}\r\n\r\n${body}`;
+    const field = (name: string, value: string) => part(`Content-Disposition: form-data; name="${name}"`, value);
+    const malformed = {
+      'no Content-Disposition': part('Content-Type: image/png', 'PNG'),
+      'no name': part('Content-Disposition: form-data; filename="p.png"\r\nContent-Type: image/png', 'PNG'),
+      'an empty name': field('', 'x'),
+      'a disposition other than form-data': part('Content-Disposition: attachment; name="photo"', 'PNG'),
+    };
+    const routes: [string, string[]][] = [
+      ['/users/upload-photo', []],
+      ['/users/register-voice', [part('Content-Disposition: form-data; name="audio"; filename="v.aac"\r\nContent-Type: audio/aac', 'voice'), field('fileType', 'aac')]],
+      ['/prompt/text/research?sourceId=', [field('promptMsg', 'x')]],
+      ['/prompt/image/generate?sourceId=&v2=true', [field('promptMsg', 'x')]],
+    ];
+    const records = (uid: string) =>
+      Promise.all(
+        [`users/basicInfo/${uid}`, `users/credits/${uid}`, `users/sensitiveInfo/${uid}`, `prompts/predictions/${uid}`, `server/promptIndex/author/${uid}`].map(
+          async (path) => (await stack.db.ref(path).get()).val() as unknown,
+        ),
+      );
+    let user: TestUser;
+
+    beforeAll(async () => {
+      user = await stack.newUser();
+      await api('/users/upload-photo', { token: user.token, form: formOf({ photo: { data: await png(), type: 'image/png' } }) });
+      await api('/users/register-voice', { token: user.token, form: formOf({ audio: { data: Buffer.from('v'), type: 'audio/aac' }, fileType: 'aac' }) });
+      const [basic] = (await records(user.uid)) as [{ avatarUrl?: string; voiceUrl?: string }];
+      expect([basic.avatarUrl, basic.voiceUrl]).toEqual([expect.stringMatching(/^avatars\//), expect.stringMatching(/^voices\//)]);
+    });
+
+    it.each(routes.flatMap(([route, parts]) => Object.entries(malformed).map(([what, bad]) => [route, what, [...parts, bad]] as const)))(
+      '%s: a part with %s is 400',
+      async (route, _what, parts) => {
+        const before = await records(user.uid);
+        const reply = await fetch(`${stack.backend.apiUrl}${route}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user.token}`, 'content-type': 'multipart/form-data; boundary=XYZ' },
+          body: `--XYZ\r\n${parts.join('\r\n--XYZ\r\n')}\r\n--XYZ--\r\n`,
+        });
+        expect(reply.status).toBe(400);
+        expect(await records(user.uid)).toEqual(before);
+      },
+    );
+
+    it('refuses a photo sent as text instead of removing the avatar', async () => {
+      const before = await records(user.uid);
+      expect((await api('/users/upload-photo', { token: user.token, form: formOf({ photo: 'avatars/x.jpg' }) })).status).toBe(400);
+      expect(await records(user.uid)).toEqual(before);
+    });
+  });
+
   it('keeps "&", "+" and spaces of a prompt whole', async () => {
     const text = 'salt & pepper + 2  spaces';
     const id = await textPrompt(alice, text);
