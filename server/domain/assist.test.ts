@@ -8,6 +8,8 @@ import { BackgroundWork, type BackendContext } from '../context';
 import { LocalTaskRunner } from '../runner/local-runner';
 import { DirectoryAssetStore } from '../store/asset-store';
 import { UrlSigner } from '../store/url-signer';
+import { LiveValues } from '../store/live-values';
+import { TokenCache } from '../http/token-cache';
 import { faultyDatabase, type FaultRule } from '../testing/faulty-database';
 import { startTestStack, waitFor, type TestStack, type TestUser } from '../testing/stack';
 import { queuePrompt, streamPrompt } from './assist';
@@ -33,15 +35,18 @@ afterAll(async () => {
 function contextFailing(fails: FaultRule): BackendContext {
   const settings = defaultSettings();
   settings.delays = { startMs: 0, processMs: 0, pieceMs: 0 };
+  const db = faultyDatabase(stack.db, fails);
   return {
     settings,
-    db: faultyDatabase(stack.db, fails),
+    db,
     // Nothing here verifies tokens: the callers are made directly.
     auth: undefined as never,
     store: new DirectoryAssetStore(assetDir),
     runner: new LocalTaskRunner(() => settings.delays),
     rewards: new KeySetVerifier(async () => []),
     signer: new UrlSigner('test'),
+    live: new LiveValues(db),
+    tokens: new TokenCache(),
     origin: () => 'http://127.0.0.1',
     background: new BackgroundWork(),
   };

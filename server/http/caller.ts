@@ -2,7 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 import { realtimePaths } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
-import { readValue } from '../store/realtime';
 import { forbidden, unauthorized } from './errors';
 
 export interface Caller {
@@ -25,11 +24,14 @@ function bearerToken(request: FastifyRequest): string | null {
 export async function optionalCaller(ctx: BackendContext, request: FastifyRequest): Promise<Caller | null> {
   const token = bearerToken(request);
   if (token === null) return null;
-  let decoded;
-  try {
-    decoded = await ctx.auth.verifyIdToken(token);
-  } catch {
-    throw unauthorized('The sign-in token is not valid or has expired.');
+  let decoded = ctx.tokens.get(token);
+  if (!decoded) {
+    try {
+      decoded = await ctx.auth.verifyIdToken(token);
+    } catch {
+      throw unauthorized('The sign-in token is not valid or has expired.');
+    }
+    ctx.tokens.set(token, decoded);
   }
   // Password accounts count as signed in only once their address is verified, as in the app.
   if (decoded.firebase?.sign_in_provider === 'password' && decoded.email_verified !== true) {
@@ -37,8 +39,8 @@ export async function optionalCaller(ctx: BackendContext, request: FastifyReques
   }
   const uid = decoded.uid;
   const [isDisabled, isAdmin] = await Promise.all([
-    readValue<boolean>(ctx.db, realtimePaths.basicInfoField(uid, 'isDisabled')),
-    readValue<boolean>(ctx.db, realtimePaths.isAdmin(uid)),
+    ctx.live.read<boolean>(realtimePaths.basicInfoField(uid, 'isDisabled')),
+    ctx.live.read<boolean>(realtimePaths.isAdmin(uid)),
   ]);
   if (isDisabled === true) throw forbidden('This account is disabled.');
   return {
