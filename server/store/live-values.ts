@@ -12,6 +12,8 @@ export interface IndexEntry {
 
 interface Watch<T> {
   value: T;
+  /** Read since eviction last passed it: it gets another round before it goes. */
+  used: boolean;
   /** Settles with the first value; until then readers wait for it. */
   ready: Promise<void>;
   loaded: boolean;
@@ -59,19 +61,17 @@ export class LiveValues {
     this.watches.clear();
   }
 
-  private async current<T>(key: string, query: () => Query, convert: (snapshot: DataSnapshot) => T): Promise<T> {
+  private current<T>(key: string, query: () => Query, convert: (snapshot: DataSnapshot) => T): Promise<T> {
     let watch = this.watches.get(key) as Watch<T> | undefined;
     if (watch) {
-      // Most recently read last, so that eviction takes the oldest first.
-      this.watches.delete(key);
-      this.watches.set(key, watch);
+      watch.used = true;
     } else {
       watch = this.watch(key, query(), convert);
       this.watches.set(key, watch);
       this.evict();
     }
-    if (!watch.loaded) await watch.ready;
-    return watch.value;
+    const settled = watch;
+    return settled.loaded ? Promise.resolve(settled.value) : settled.ready.then(() => settled.value);
   }
 
   private watch<T>(key: string, query: Query, convert: (snapshot: DataSnapshot) => T): Watch<T> {
@@ -79,6 +79,7 @@ export class LiveValues {
     let fail!: (error: Error) => void;
     const watch: Watch<T> = {
       value: undefined as T,
+      used: false,
       loaded: false,
       ready: new Promise<void>((resolve, reject) => {
         settle = resolve;
@@ -100,13 +101,22 @@ export class LiveValues {
     return watch;
   }
 
+  /**
+   * Oldest first, but a watch read since the last pass goes to the back once more (a second
+   * chance, so that reads never reorder the map), and one still waiting for its first value
+   * has readers waiting on it.
+   */
   private evict(): void {
-    // Oldest first; a watch still waiting for its first value has readers waiting on it.
+    let passes = this.watches.size * 2;
     for (const [key, watch] of this.watches) {
-      if (this.watches.size <= this.capacity) return;
-      if (!watch.loaded) continue;
-      watch.stop();
+      if (this.watches.size <= this.capacity || passes-- === 0) return;
       this.watches.delete(key);
+      if (watch.used || !watch.loaded) {
+        watch.used = false;
+        this.watches.set(key, watch);
+      } else {
+        watch.stop();
+      }
     }
   }
 }
