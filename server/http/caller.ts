@@ -24,14 +24,11 @@ function bearerToken(request: FastifyRequest): string | null {
 export async function optionalCaller(ctx: BackendContext, request: FastifyRequest): Promise<Caller | null> {
   const token = bearerToken(request);
   if (token === null) return null;
-  let decoded = ctx.tokens.get(token);
-  if (!decoded) {
-    try {
-      decoded = await ctx.auth.verifyIdToken(token);
-    } catch {
-      throw unauthorized('The sign-in token is not valid or has expired.');
-    }
-    ctx.tokens.set(token, decoded);
+  let decoded;
+  try {
+    decoded = await ctx.tokens.verified(token, (unverified) => ctx.auth.verifyIdToken(unverified));
+  } catch {
+    throw unauthorized('The sign-in token is not valid or has expired.');
   }
   // Password accounts count as signed in only once their address is verified, as in the app.
   if (decoded.firebase?.sign_in_provider === 'password' && decoded.email_verified !== true) {
