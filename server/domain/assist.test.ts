@@ -2,14 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KeySetVerifier } from '../ads/reward-verifier';
-import { defaultSettings } from '../config';
-import { BackgroundWork, type BackendContext } from '../context';
-import { LocalTaskRunner } from '../runner/local-runner';
-import { DirectoryAssetStore } from '../store/asset-store';
-import { UrlSigner } from '../store/url-signer';
-import { LiveValues } from '../store/live-values';
-import { TokenCache } from '../http/token-cache';
+import type { BackendContext } from '../context';
+import { testContext } from '../testing/context';
 import { faultyDatabase, type FaultRule } from '../testing/faulty-database';
 import { startTestStack, waitFor, type TestStack, type TestUser } from '../testing/stack';
 import { queuePrompt, streamPrompt } from './assist';
@@ -32,25 +26,7 @@ afterAll(async () => {
 });
 
 /** A backend context on the stack's database in which the operations `fails` names fail. */
-function contextFailing(fails: FaultRule): BackendContext {
-  const settings = defaultSettings();
-  settings.delays = { startMs: 0, processMs: 0, pieceMs: 0 };
-  const db = faultyDatabase(stack.db, fails);
-  return {
-    settings,
-    db,
-    // Nothing here verifies tokens: the callers are made directly.
-    auth: undefined as never,
-    store: new DirectoryAssetStore(assetDir),
-    runner: new LocalTaskRunner(() => settings.delays),
-    rewards: new KeySetVerifier(async () => []),
-    signer: new UrlSigner('test'),
-    live: new LiveValues(db),
-    tokens: new TokenCache(),
-    origin: () => 'http://127.0.0.1',
-    background: new BackgroundWork(),
-  };
-}
+const contextFailing = (fails: FaultRule): BackendContext => testContext(faultyDatabase(stack.db, fails), assetDir);
 
 async function request(ctx: BackendContext, user: TestUser, api: string) {
   const caller = { uid: user.uid, isAdmin: false };
