@@ -21,6 +21,14 @@ export async function loadPrompt(ctx: BackendContext, id: string): Promise<UserP
   return ctx.live.read<UserPrompt>(serverPaths.prompt(id));
 }
 
+/** Several stored prompts at once, in the order asked; null for each that is not stored. */
+export async function loadPrompts(ctx: BackendContext, ids: readonly string[]): Promise<(UserPrompt | null)[]> {
+  const valid = ids.filter(isValidKey);
+  const found = await ctx.live.readAll<UserPrompt>(valid.map((id) => serverPaths.prompt(id)));
+  const byId = new Map(valid.map((id, i) => [id, found[i]!]));
+  return ids.map((id) => byId.get(id) ?? null);
+}
+
 /** v2 prompts are owned through users/owned; older ones belong to their author. */
 export async function isOwnedBy(ctx: BackendContext, prompt: UserPrompt, uid: string): Promise<boolean> {
   if (!prompt.isV2) return prompt.author === uid;
@@ -172,7 +180,7 @@ export async function listPrompts(ctx: BackendContext, request: ListRequest, cal
   const batch = PAGE_SIZE * 2;
   for (let round = 0; round < 10 && prompts.length < PAGE_SIZE; round++) {
     const entries = [...(await indexPage(ctx, index, cursor, batch))].reverse();
-    const loaded = await Promise.all(entries.map((entry) => loadPrompt(ctx, entry.key)));
+    const loaded = await loadPrompts(ctx, entries.map((entry) => entry.key));
     for (const [i, entry] of entries.entries()) {
       cursor = entry;
       const prompt = loaded[i];

@@ -43,6 +43,16 @@ export class LiveValues {
     return this.current(path, () => this.db.ref(path), (snapshot) => deepFreeze((snapshot.val() as T | null) ?? null));
   }
 
+  /** Several values at once, in the order asked; one promise however many there are. */
+  readAll<T>(paths: readonly (readonly string[])[]): Promise<(T | null)[]> {
+    const watches = paths.map((segments) => {
+      const path = dbPath(segments);
+      return this.watchFor(path, () => this.db.ref(path), (snapshot) => deepFreeze((snapshot.val() as T | null) ?? null));
+    });
+    if (watches.every((watch) => watch.loaded)) return Promise.resolve(watches.map((watch) => watch.value));
+    return Promise.all(watches.map((watch) => watch.ready)).then(() => watches.map((watch) => watch.value));
+  }
+
   /** The last `limit` entries of an index ordered by value, oldest first. */
   readIndexTail(segments: readonly string[], limit: number): Promise<readonly IndexEntry[]> {
     const path = dbPath(segments);
@@ -62,6 +72,11 @@ export class LiveValues {
   }
 
   private current<T>(key: string, query: () => Query, convert: (snapshot: DataSnapshot) => T): Promise<T> {
+    const watch = this.watchFor(key, query, convert);
+    return watch.loaded ? Promise.resolve(watch.value) : watch.ready.then(() => watch.value);
+  }
+
+  private watchFor<T>(key: string, query: () => Query, convert: (snapshot: DataSnapshot) => T): Watch<T> {
     let watch = this.watches.get(key) as Watch<T> | undefined;
     if (watch) {
       watch.used = true;
@@ -70,8 +85,7 @@ export class LiveValues {
       this.watches.set(key, watch);
       this.evict();
     }
-    const settled = watch;
-    return settled.loaded ? Promise.resolve(settled.value) : settled.ready.then(() => settled.value);
+    return watch;
   }
 
   private watch<T>(key: string, query: Query, convert: (snapshot: DataSnapshot) => T): Watch<T> {
