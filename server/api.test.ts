@@ -362,11 +362,13 @@ describe('prompt lists', () => {
   it('pages a user list newest first until the cursor runs out', async () => {
     const user = await stack.newUser();
     const ids: string[] = [];
-    for (let i = 0; i < 12; i++) ids.push(await textPrompt(user, `question ${i}`));
+    // Eleven: a page and one more, and below the seeded leaderboard's fourth place (12), which
+    // a tie with this user would make depend on random ids.
+    for (let i = 0; i < 11; i++) ids.push(await textPrompt(user, `question ${i}`));
     const first = await api(`/users/prompts?type=user`, { token: user.token });
-    expect(first.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(2).reverse());
+    expect(first.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(1).reverse());
     const second = await api(`/users/prompts?type=user&last=${encodeURIComponent(first.body.last)}`, { token: user.token });
-    expect(second.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(0, 2).reverse());
+    expect(second.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(0, 1).reverse());
     expect(second.body.last).toBeUndefined();
   });
 
