@@ -12,6 +12,7 @@ import { startBackend, type BackendHandle, type BackendOptions } from '../index'
 export interface TestUser {
   uid: string;
   email: string;
+  password: string;
   token: string;
 }
 
@@ -71,7 +72,7 @@ export async function startTestStack(options: Partial<BackendOptions> = {}): Pro
         const reply = await fetch(`${backend.apiUrl}/users/register?createdDate=${Date.now()}`, { headers: { authorization: `Bearer ${token}` } });
         if (!reply.ok) throw new Error(`register failed: ${reply.status} ${await reply.text()}`);
       }
-      return { uid, email, token };
+      return { uid, email, password, token };
     };
 
     return { backend, auth, database, db, newUser, signIn, stop: stopAll };
