@@ -45,6 +45,7 @@ export async function startTestStack(options: Partial<BackendOptions> = {}): Pro
       databaseUrl,
       delays: { startMs: 0, processMs: 0, pieceMs: 0 },
       ...options,
+      settings: { localMode: true, ...options.settings },
     });
     stops.push(() => backend.stop());
     const admin: App = initializeApp({ projectId: DEMO_PROJECT_ID, databaseURL: databaseUrl }, `mirevo-test-${randomBytes(4).toString('hex')}`);
