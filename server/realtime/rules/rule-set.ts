@@ -16,8 +16,7 @@ export class RuleSet {
   canRead(who: AuthState | null, stored: Value, path: Path): boolean {
     if (who?.kind === 'admin') return true;
     const tree = new DataTree(stored);
-    const base = { auth: authContext(who), now: Date.now(), root: new RuleSnapshot(tree, []), newData: null };
-    return this.granted(path, 'read', (at, vars) => ({ ...base, data: new RuleSnapshot(tree, at), vars }));
+    return new Check(this.root, authContext(who), Date.now(), tree, null).granted(path, 'read');
   }
 
   /**
@@ -26,90 +25,103 @@ export class RuleSet {
    */
   canWrite(who: AuthState | null, stored: Value, writes: readonly PendingWrite[], now: number): boolean {
     if (who?.kind === 'admin') return true;
-    const before = new DataTree(stored);
-    const after = new DataTree(stored, writes);
-    const auth = authContext(who);
-    const rootSnapshot = new RuleSnapshot(before, []);
-    const scopeAt = (at: Path, vars: Record<string, string>): Scope => ({
-      auth,
-      now,
-      root: rootSnapshot,
-      data: new RuleSnapshot(before, at),
-      newData: new RuleSnapshot(after, at),
-      vars,
-    });
+    const check = new Check(this.root, authContext(who), now, new DataTree(stored), new DataTree(stored, writes));
     for (const write of writes) {
-      if (!this.granted(write.path, 'write', scopeAt)) return false;
+      if (!check.granted(write.path, 'write')) return false;
     }
-    const validated = new Set<string>();
+    // Ancestors shared by several writes are validated once.
+    if (writes.length > 1) check.validated = new Set();
     for (const write of writes) {
-      if (!this.validates(write.path, after, scopeAt, validated)) return false;
-    }
-    return true;
-  }
-
-  /** Walks the rules along `path`; true at the first `kind` rule that holds. */
-  private granted(path: Path, kind: 'read' | 'write', scopeAt: (at: Path, vars: Record<string, string>) => Scope): boolean {
-    let node: RuleNode | undefined = this.root;
-    let vars: Record<string, string> = {};
-    for (let depth = 0; node; depth++) {
-      const rule = node[kind];
-      if (rule && rule(scopeAt(path.slice(0, depth), vars))) return true;
-      if (depth === path.length) return false;
-      const key = path[depth]!;
-      const next = step(node, key, vars);
-      if (!next) return false;
-      [node, vars] = next;
-    }
-    return false;
-  }
-
-  private validates(
-    path: Path,
-    after: DataTree,
-    scopeAt: (at: Path, vars: Record<string, string>) => Scope,
-    validated: Set<string>,
-  ): boolean {
-    const check = (rule: CompiledRule | undefined, at: Path, vars: Record<string, string>): boolean => {
-      const text = pathToString(at);
-      if (validated.has(text)) return true;
-      validated.add(text);
-      return !rule || after.at(at) === null || rule(scopeAt(at, vars));
-    };
-    let node: RuleNode | undefined = this.root;
-    let vars: Record<string, string> = {};
-    for (let depth = 0; depth < path.length; depth++) {
-      if (!check(node.validate, path.slice(0, depth), vars)) return false;
-      const next = step(node, path[depth]!, vars);
-      if (!next) return true;
-      [node, vars] = next;
-    }
-    return this.validatesBelow(node, path, after.at(path), vars, check);
-  }
-
-  private validatesBelow(
-    node: RuleNode,
-    at: Path,
-    value: Value,
-    vars: Record<string, string>,
-    check: (rule: CompiledRule | undefined, at: Path, vars: Record<string, string>) => boolean,
-  ): boolean {
-    if (value === null) return true;
-    if (!check(node.validate, at, vars)) return false;
-    if (!isBranch(value) || (node.children.size === 0 && !node.wildcard)) return true;
-    for (const key in value) {
-      const next = step(node, key, vars);
-      if (next && !this.validatesBelow(next[0], [...at, key], value[key]!, next[1], check)) return false;
+      if (!check.validates(write.path)) return false;
     }
     return true;
   }
 }
 
+/** One read or write being judged. A class rather than closures: this runs on every request. */
+class Check {
+  validated: Set<string> | null = null;
+  private readonly rootSnapshot: RuleSnapshot;
+
+  constructor(
+    private readonly rules: RuleNode,
+    private readonly auth: AuthContext | null,
+    private readonly now: number,
+    private readonly before: DataTree,
+    private readonly after: DataTree | null,
+  ) {
+    this.rootSnapshot = new RuleSnapshot(before, []);
+  }
+
+  private scope(at: Path, vars: Record<string, string>): Scope {
+    return {
+      auth: this.auth,
+      now: this.now,
+      root: this.rootSnapshot,
+      data: new RuleSnapshot(this.before, at),
+      newData: this.after ? new RuleSnapshot(this.after, at) : null,
+      vars,
+    };
+  }
+
+  /** Walks the rules along `path`; true at the first `kind` rule that holds. */
+  granted(path: Path, kind: 'read' | 'write'): boolean {
+    let node: RuleNode = this.rules;
+    let vars: Record<string, string> = NO_VARS;
+    for (let depth = 0; ; depth++) {
+      const rule = node[kind];
+      if (rule && rule(this.scope(path.slice(0, depth), vars))) return true;
+      if (depth === path.length) return false;
+      const next = step(node, path[depth]!, vars);
+      if (!next) return false;
+      node = next.node;
+      vars = next.vars;
+    }
+  }
+
+  validates(path: Path): boolean {
+    let node: RuleNode = this.rules;
+    let vars: Record<string, string> = NO_VARS;
+    for (let depth = 0; depth < path.length; depth++) {
+      if (node.validate && !this.holds(node.validate, path.slice(0, depth), vars, null)) return false;
+      const next = step(node, path[depth]!, vars);
+      if (!next) return true;
+      node = next.node;
+      vars = next.vars;
+    }
+    return this.validatesBelow(node, path, this.after!.at(path), vars);
+  }
+
+  private validatesBelow(node: RuleNode, at: Path, value: Value, vars: Record<string, string>): boolean {
+    if (value === null) return true;
+    if (node.validate && !this.holds(node.validate, at, vars, value)) return false;
+    if (!isBranch(value) || (node.children.size === 0 && !node.wildcard)) return true;
+    for (const key in value) {
+      const next = step(node, key, vars);
+      if (next && !this.validatesBelow(next.node, [...at, key], value[key]!, next.vars)) return false;
+    }
+    return true;
+  }
+
+  /** A `.validate` holds where the new data has no value, and is judged once per location. */
+  private holds(rule: CompiledRule, at: Path, vars: Record<string, string>, value: Value | null): boolean {
+    if (this.validated) {
+      const text = pathToString(at);
+      if (this.validated.has(text)) return true;
+      this.validated.add(text);
+    }
+    if ((value ?? this.after!.at(at)) === null) return true;
+    return rule(this.scope(at, vars));
+  }
+}
+
+const NO_VARS: Record<string, string> = Object.freeze({}) as Record<string, string>;
+
 /** The rule node for `key` below `node` and the variables bound there; exact names win over `$`. */
-function step(node: RuleNode, key: string, vars: Record<string, string>): [RuleNode, Record<string, string>] | null {
+function step(node: RuleNode, key: string, vars: Record<string, string>): { node: RuleNode; vars: Record<string, string> } | null {
   const exact = node.children.get(key);
-  if (exact) return [exact, vars];
-  if (node.wildcard) return [node.wildcard.node, { ...vars, [node.wildcard.name]: key }];
+  if (exact) return { node: exact, vars };
+  if (node.wildcard) return { node: node.wildcard.node, vars: { ...vars, [node.wildcard.name]: key } };
   return null;
 }
 

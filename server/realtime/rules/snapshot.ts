@@ -43,6 +43,9 @@ function replaced(root: Value, path: Path, value: Value): Value {
   return copy;
 }
 
+// A short key of plain characters needs none of the full key checks.
+const SIMPLE_KEY = /^[A-Za-z0-9_-]{1,128}$/;
+
 export class RuleEvaluationError extends Error {
   override readonly name = 'RuleEvaluationError';
 }
@@ -63,6 +66,7 @@ export class RuleSnapshot {
 
   child(relative: unknown): RuleSnapshot {
     if (typeof relative !== 'string') throw new RuleEvaluationError('child() needs a string path');
+    if (!relative.includes('/') && SIMPLE_KEY.test(relative)) return new RuleSnapshot(this.tree, [...this.path, relative]);
     const segments = relative.split('/').filter((segment) => segment !== '');
     for (const segment of segments) {
       if (!isValidKey(segment)) throw new InvalidKeyError(`child() got an invalid key ${JSON.stringify(segment)}`);
