@@ -60,8 +60,8 @@ async function perform(db: Database, operation: Operation, path: string, value: 
   );
 }
 
-const like = (id: string) => ({
-  [`prompts/userActivities/${id}/likes/<A>`]: true,
+const like = (id: string, liker = '<A>') => ({
+  [`prompts/userActivities/${id}/likes/${liker}`]: true,
   [`prompts/settings/${id}/modifiedDate`]: 'now',
   [`prompts/counts/${id}/likes`]: '+1',
 });
@@ -151,6 +151,20 @@ describe('database.rules.json', () => {
     expect(await read('users/basicInfo/<B>/followers')).toBe(0);
     expect(await read('users/basicInfo/<A>/following')).toBe(0);
     expect(await read('users/credits/<A>/totalCredits')).not.toBe(1_000_000);
+  });
+
+  it('moves a like count by exactly one each way', async () => {
+    const likes = async () => (await stack.db.ref('prompts/counts/p2/likes').get()).val() as unknown;
+    await stack.db.ref('prompts/counts/p2/likes').set(10);
+    const seen: unknown[] = [];
+    await perform(clients.B.db, 'update', '', like('p2', '<B>'));
+    seen.push(await likes());
+    await perform(clients.B.db, 'set', 'prompts/counts/p2/likes', 1000);
+    seen.push(await likes());
+    await perform(clients.B.db, 'update', '', { 'prompts/userActivities/p2/likes/<B>': null, 'prompts/settings/p2/modifiedDate': 'now' });
+    await perform(clients.B.db, 'lower', 'prompts/counts/p2/likes', null);
+    seen.push(await likes());
+    expect(seen).toEqual([11, 11, 10]);
   });
 
   it('counts a follow on both sides while it lasts', async () => {
