@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { parseRules } from './rules/rules-file';
-import { RuleSet } from './rules/rule-set';
+import { OPEN_RULES, RuleSet } from './rules/rule-set';
 import { RealtimeServer, startRealtimeEmulator } from './server';
 
 const LISTENERS = 100;
@@ -224,8 +224,27 @@ function memoryFigure(): string {
   return `realtime emulator: ${megabytes} MB of heap for ${count(MEMORY_NODES)} small nodes (${Math.round(bytes / MEMORY_NODES)} bytes each)`;
 }
 
+/** The time one small write takes in the database alone, with and without rules to check. */
+function rulesCostFigure(): string {
+  const writes = 100_000;
+  const perWrite = (rules: RuleSet): number => {
+    const db = new RealtimeServer({ rules }).database('rules-cost');
+    const caller = { kind: 'user', uid: 'bench-writer', claims: {}, expires: null } as const;
+    const started = now();
+    for (let i = 0; i < writes; i++) db.put(['bench', 'value'], { i, t: started, paced: true }, caller);
+    return ((now() - started) * 1000) / writes;
+  };
+  // A warm-up round for each, so that both are measured compiled.
+  perWrite(OPEN_RULES);
+  perWrite(BENCH_RULES);
+  const open = perWrite(OPEN_RULES);
+  const checked = perWrite(BENCH_RULES);
+  return `realtime emulator: a small write takes ${checked.toFixed(1)} µs with its rules checked, ${open.toFixed(1)} µs without (${(checked - open).toFixed(1)} µs for the rules)`;
+}
+
 export async function runRealtimeBench(): Promise<string[]> {
   // Memory first, on a heap that the fan-out run has not yet filled with garbage.
   const memory = memoryFigure();
-  return [...(await fanOutFigures()), memory];
+  const rulesCost = rulesCostFigure();
+  return [...(await fanOutFigures()), rulesCost, memory];
 }
