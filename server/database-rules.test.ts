@@ -8,17 +8,26 @@ import { client } from './testing/client';
 import { startTestStack, type TestStack, type TestUser } from './testing/stack';
 
 let stack: TestStack;
-let users: Record<'A' | 'B' | 'C', TestUser>;
-let clients: Record<'A' | 'B' | 'C', SignedInClient> & { nobody: Client };
+type Account = 'A' | 'B' | 'C' | 'unverified' | 'disabled';
+let users: Record<Account, TestUser>;
+let clients: Record<Account, SignedInClient> & { nobody: Client };
 
 beforeAll(async () => {
   stack = await startTestStack();
-  const [A, B, C] = await Promise.all([stack.newUser(), stack.newUser(), stack.newUser()]);
-  users = { A: A!, B: B!, C: C! };
+  const [A, B, C, unverified, disabled] = await Promise.all([
+    stack.newUser(),
+    stack.newUser(),
+    stack.newUser(),
+    stack.newUser({ verified: false, register: false }),
+    stack.newUser(),
+  ]);
+  users = { A: A!, B: B!, C: C!, unverified: unverified!, disabled: disabled! };
+  await stack.db.ref(`users/basicInfo/${disabled!.uid}/isDisabled`).set(true);
   const signIn = (user: TestUser) =>
     signedInClient(stack.database, DATABASE_NAMESPACE, stack.auth.url, { email: user.email, password: user.password, existing: true });
-  const [a, b, c] = await Promise.all([signIn(users.A), signIn(users.B), signIn(users.C)]);
-  clients = { A: a!, B: b!, C: c!, nobody: sdkClient(stack.database, DATABASE_NAMESPACE) };
+  const signedIn = await Promise.all(Object.values(users).map(signIn));
+  const [a, b, c, u, d] = signedIn;
+  clients = { A: a!, B: b!, C: c!, unverified: u!, disabled: d!, nobody: sdkClient(stack.database, DATABASE_NAMESPACE) };
   await stack.db.ref('prompts/counts/p1').set({ likes: 5, views: 2 });
 });
 
@@ -27,12 +36,12 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-type Who = 'A' | 'B' | 'C' | 'nobody';
+type Who = Account | 'nobody';
 type Operation = 'read' | 'set' | 'update' | 'lower';
 
 /** Fills <A>, <B>, <C> with the users' ids; "now" and "+1"/"-1" stand for the server values. */
 function fill(text: string): string {
-  return text.replace(/<([ABC])>/g, (_, name: 'A' | 'B' | 'C') => users[name].uid);
+  return text.replace(/<([A-Za-z]+)>/g, (_, name: Account) => users[name].uid);
 }
 function serverValue(value: unknown): unknown {
   if (value === 'now') return serverTimestamp();
@@ -127,6 +136,9 @@ const TABLE: [string, Who, Operation, string, unknown, 'allowed' | 'refused'][] 
   ['A sets the view count', 'A', 'set', 'prompts/counts/p1/views', 1000, 'refused'],
   ['A sets a modified date of its own', 'A', 'set', 'prompts/settings/p1/modifiedDate', 5, 'refused'],
   ['signed-out views a prompt', 'nobody', 'set', 'prompts/counts/p1/views', '+1', 'refused'],
+  ['an account with an unverified address likes a prompt', 'unverified', 'update', '', like('p1', '<unverified>'), 'refused'],
+  ['a disabled account likes a prompt', 'disabled', 'update', '', like('p1', '<disabled>'), 'refused'],
+  ['a disabled account follows A', 'disabled', 'update', '', follow('<disabled>', '<A>', true), 'refused'],
   ['A follows B', 'A', 'update', '', follow('<A>', '<B>', true), 'allowed'],
   ['A writes a follower entry for B on C', 'A', 'update', '', { 'users/followers/<C>/userIds/<B>': 'now', 'users/basicInfo/<C>/followers': '+1' }, 'refused'],
   ['A makes B follow C', 'A', 'update', '', follow('<B>', '<C>', true), 'refused'],
