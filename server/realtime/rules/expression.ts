@@ -11,7 +11,6 @@ jsep.plugins.register(regexPlugin);
 // Operators the rule language does not have; removing them turns their use into a parse error.
 for (const op of ['|', '^', '&', '<<', '>>', '>>>', '**', '??']) jsep.removeBinaryOp(op);
 for (const op of ['~', '+']) jsep.removeUnaryOp(op);
-jsep.removeIdentifierChar('@');
 
 export interface AuthContext {
   readonly uid: string | null;
