@@ -2,7 +2,7 @@
 // (user A, user B, or nobody) and firebase-admin, against the emulator running a small rules file.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, onValue, ref, runTransaction, serverTimestamp, set, update, type Database } from 'firebase/database';
+import { get, onDisconnect, onValue, ref, runTransaction, serverTimestamp, set, update, type Database } from 'firebase/database';
 import { startAuthEmulator, type AuthEmulator } from '../../../scripts/lib/auth-emulator';
 import { pollUntil } from '../../../scripts/lib/poll';
 import { RuleSet } from './rule-set';
@@ -85,6 +85,7 @@ const RULES = {
         $other: { '.validate': false },
       },
     },
+    visitors: { '.read': 'auth == null' },
     stamped: { '.read': true, '.write': true, '.validate': 'newData.val() == now' },
     counter: { '.read': true, '.write': 'newData.val() == (data.exists() ? data.val() : 0) + 1' },
     ops: {
@@ -168,6 +169,8 @@ describe('grants, variables and validation', () => {
     ['a read granted above cannot be taken back', 'anonymous', 'open/locked', 'ok'],
     ['the root is not readable', 'a', '', 'PERMISSION_DENIED'],
     ['the administrator reads anything', 'admin', 'own/<a>', 'ok'],
+    ['auth is null for nobody', 'anonymous', 'visitors', 'ok'],
+    ['auth is not null for a user', 'a', 'visitors', 'PERMISSION_DENIED'],
   ] as const)('%s', async (_name, who, template, expected) => {
     const path = template.replace('<a>', w.a.uid).replace('<b>', w.b.uid);
     const read = who === 'admin' ? w.admin.db.ref(path).get() : get(path ? ref(w[who].db, path) : ref(w[who].db));
@@ -198,6 +201,11 @@ describe('grants, variables and validation', () => {
     expect(result).toBe('PERMISSION_DENIED');
     expect(await w.admin.db.ref('open/together').get().then((s) => s.val())).toBeNull();
     expect(await w.admin.db.ref(`own/${w.a.uid}/together`).get().then((s) => s.val())).toBeNull();
+  });
+
+  it('judges an onDisconnect write when it is registered', async () => {
+    expect(await code(onDisconnect(ref(w.a.db, `own/${w.a.uid}/presence`)).set(true))).toBe('ok');
+    expect(await code(onDisconnect(ref(w.a.db, `own/${w.b.uid}/presence`)).set(true))).toBe('PERMISSION_DENIED');
   });
 
   it('lets the administrator write past every rule', async () => {
