@@ -4,10 +4,32 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import { MediaActionsBaseComponent } from './media-actions-base.component';
 import { FakeGestures } from './media-views.testing';
 
+/** Stands in for the sheet: dismissed when the test says so. */
+@Component({ selector: 'app-fake-sheet', template: '' })
+class FakeSheetComponent {
+  private resolveDismissed!: () => void;
+  private readonly dismissed = new Promise<void>((resolve) => (this.resolveDismissed = resolve));
+
+  onDidDismiss(): Promise<void> {
+    return this.dismissed;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.resolveDismissed();
+    return true;
+  }
+}
+
 @Component({
   selector: 'app-pressable',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div #target>media</div>`,
+  imports: [FakeSheetComponent],
+  template: `
+    <div #target>media</div>
+    @if (showModal()) {
+      <app-fake-sheet #modal />
+    }
+  `,
 })
 class PressableComponent extends MediaActionsBaseComponent {
   private readonly target = viewChild.required<ElementRef<HTMLElement>>('target');
@@ -34,6 +56,23 @@ async function setup(allow = true) {
 }
 
 afterEach(() => vi.useRealTimers());
+
+describe('MediaActionsBaseComponent sheet', () => {
+  it('clears showModal once the sheet is dismissed, which removes the sheet', async () => {
+    const { fixture, open } = await setup();
+    vi.useRealTimers();
+    open.set(true);
+    await fixture.whenStable();
+    const sheet = fixture.debugElement.query((node) => node.componentInstance instanceof FakeSheetComponent);
+    expect(sheet).not.toBeNull();
+
+    await (sheet.componentInstance as FakeSheetComponent).dismiss();
+    await fixture.whenStable();
+
+    expect(open()).toBe(false);
+    expect(fixture.debugElement.query((node) => node.componentInstance instanceof FakeSheetComponent)).toBeNull();
+  });
+});
 
 describe('MediaActionsBaseComponent long press', () => {
   it('opens the sheet once the press has been held for 1,000 ms, finger still down', async () => {
