@@ -34,11 +34,11 @@ export function run(cmd: string, args: string[], options: { env?: NodeJS.Process
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 /**
- * Every build of the app, and of the benchmark's reference, runs with these. The experimental chunk
- * optimizer stays off: its single start-up file is smaller but paints later (measured), since nothing
- * runs before the whole file has arrived.
+ * Every build of the app, and of the benchmark's reference, runs with these (`npm run build` too).
+ * The chunk optimizer merges the start-up files (39 without it) into one, about 9 kB gzip smaller,
+ * and measured no slower to the first paint or to a usable sign-in form.
  */
-export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false' };
+export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /**
  * `ng build --configuration <configuration>` into `outputPath`, with the ports handed to

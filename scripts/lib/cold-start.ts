@@ -4,7 +4,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 export interface StartFigures {
   fcpMs: number;
-  /** The first frame in which the sign-in form is shown, uncovered, and its fields can take typing. */
+  /** Just after the first frame in which the sign-in form is shown, uncovered, and its fields can take typing. */
   formReadyMs: number;
   /** DOMContentLoaded: the page's module scripts have loaded and run by then. */
   scriptsDoneMs: number;
@@ -55,8 +55,11 @@ const installProbe = () => {
   };
   const check = () => {
     if (ready()) {
-      probe.formReadyMs = performance.now();
       probe.screen = screenOf();
+      // This frame paints after the callback; a message posted now is handled once it has.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.formReadyMs = performance.now());
+      channel.port2.postMessage(null);
       return;
     }
     requestAnimationFrame(check);
