@@ -3,8 +3,8 @@
 import { cpSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_ENV, bin, isBudgetFailure, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
-import { HEAVY_MODULES, heavyModulesIn, readInitialBundle, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
+import { BUILD_ENV, bin, isBudgetFailure, ngBuild, root, run, UNBUDGETED_LOCAL_BUILD } from './lib/app-build';
+import { HEAVY_MODULES, heavyModulesIn, readInitialBundle, sizeOf, topPackages, type InitialBundle, type InitialFile } from './lib/bundle-stats';
 import { chromiumVersion, ensureChromium } from './lib/chromium';
 import { launchChromium, measureColdStart, median, type StartFigures } from './lib/cold-start';
 import { startStaticServer } from './lib/static-server';
@@ -32,19 +32,17 @@ function totals(files: InitialFile[]) {
   return files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip, brotli: sum.brotli + f.brotli }), { raw: 0, gzip: 0, brotli: 0 });
 }
 
-async function buildAppForBench(): Promise<string> {
+async function buildAppForBench(): Promise<{ kind: string; preloaded: string[] }> {
   rmSync(appOut, { recursive: true, force: true });
   try {
-    await run(bin('ng'), ['build', '--output-path', appOut], { quiet: true, env: BUILD_ENV });
-    return 'production build';
+    return { kind: 'production build', preloaded: await ngBuild(appOut, [], { quiet: true }) };
   } catch (error) {
     if (!isBudgetFailure(error)) throw error;
     // Over its size budget the production build stops without its stats; the same optimised
     // bundle without budgets (local environment) still shows what to cut.
     console.log('The production build is over its initial size budget (1 MB raw); measuring it without budgets.');
     rmSync(appOut, { recursive: true, force: true });
-    await run(bin('ng'), ['build', ...UNBUDGETED_LOCAL_BUILD, '--output-path', appOut], { quiet: true, env: BUILD_ENV });
-    return 'over budget, measured without budgets';
+    return { kind: 'over budget, measured without budgets', preloaded: await ngBuild(appOut, UNBUDGETED_LOCAL_BUILD, { quiet: true }) };
   }
 }
 
@@ -112,9 +110,12 @@ console.log(
 
 if (runs('start-up')) {
   console.log('\n== Bundle');
-  const kind = await buildAppForBench();
+  const { kind, preloaded } = await buildAppForBench();
   const appBundle = readInitialBundle(appOut);
   printBundle(`App (${kind})`, appBundle);
+  // Fetched beside the start-up files but run only when asked for; shown apart from the goal's figure.
+  const early = totals(preloaded.map((file) => sizeOf(join(appOut, 'browser', file), file)));
+  console.log(`App: lazy files preloaded for the first screen ${kb(early.raw)} raw, ${kb(early.gzip)} gzip-9 (${preloaded.length} files)`);
   const heavy = heavyModulesIn(appBundle.inputs);
   console.log(
     heavy.length
