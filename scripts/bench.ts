@@ -122,7 +122,10 @@ if (runs('start-up')) {
       ? `Heavy modules in initial files: ${heavy.map((h) => `${h.name} (${kb(h.bytes)})`).join(', ')}`
       : `Heavy modules in initial files: none (${HEAVY_MODULES.map((h) => h.name).join(', ')} all lazy)`,
   );
-  console.log(`Largest packages in initial files: ${topPackages(appBundle.inputs, 8).map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`);
+  // The chunk optimizer reports each module's size before its final minification, so shares, not bytes.
+  const inputBytes = [...appBundle.inputs.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const share = (bytes: number) => `${((100 * bytes) / inputBytes).toFixed(0)}%`;
+  console.log(`Largest packages in initial files (share): ${topPackages(appBundle.inputs, 8).map((p) => `${p.name} ${share(p.bytes)}`).join(', ')}`);
 
   rmSync(referenceOut, { recursive: true, force: true });
   await run(bin('ng'), ['build'], { quiet: true, env: BUILD_ENV, cwd: join(root, 'bench', 'reference') });
