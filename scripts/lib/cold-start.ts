@@ -24,7 +24,8 @@ interface Probe {
 /**
  * Runs in the page before its scripts. Checks every frame whether the e-mail field, the password
  * field and the "Login" button are displayed and that a tap at their centre reaches them (no loader
- * or page transition over them), and notes the first frame where all three hold.
+ * or page transition over them), the fields enabled and writable, and notes the time just after the
+ * first frame where all of it holds.
  */
 const installProbe = () => {
   const probe: Probe = { longTasks: [] };
@@ -38,12 +39,13 @@ const installProbe = () => {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return !!hit && host.contains(hit);
   };
+  const typable = (input: HTMLInputElement | null): boolean => !!input && !input.disabled && !input.readOnly && reachable(input, input.closest('ion-input'));
   const ready = (): boolean => {
-    const email = document.querySelector('ion-input input[type="email"]');
-    const password = document.querySelector('ion-input input[type="password"]');
+    const email = document.querySelector<HTMLInputElement>('ion-input input[type="email"]');
+    const password = document.querySelector<HTMLInputElement>('ion-input input[type="password"]');
     const login = [...document.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'Login');
     // A disabled button lets taps through to its form, so for it the form counts as uncovered.
-    return reachable(email, email?.closest('ion-input')) && reachable(password, password?.closest('ion-input')) && reachable(login, login?.closest('form'));
+    return typable(email) && typable(password) && reachable(login, login?.closest('form'));
   };
   const screenOf = (): string => {
     const counts = new Map<string, number>();
