@@ -18,6 +18,8 @@ import { seedStores, type DemoUser } from './seed/seed';
 import { DirectoryAssetStore } from './store/asset-store';
 import { readValue } from './store/realtime';
 import { UrlSigner } from './store/url-signer';
+import { LiveValues } from './store/live-values';
+import { TokenCache } from './http/token-cache';
 
 export type { DemoUser } from './seed/seed';
 export type { BackendDelays, BackendSettings } from './config';
@@ -70,9 +72,10 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
   const stopping = new AbortController();
   let origin = '';
 
+  const database = getDatabase(firebase);
   const ctx: BackendContext = {
     settings,
-    db: getDatabase(firebase),
+    db: database,
     auth: getAuth(firebase),
     store: new DirectoryAssetStore(options.dataDir ?? ownDir!),
     runner: options.runner ?? new LocalTaskRunner(() => settings.delays),
@@ -80,11 +83,14 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
       localSigner ? async () => [localSigner.publicKey] : keysFromUrl(settings.rewardKeysUrl ?? 'https://www.gstatic.com/admob/reward/verifier-keys.json'),
     ),
     signer: new UrlSigner(settings.downloadSecret),
+    live: new LiveValues(database),
+    tokens: new TokenCache(),
     origin: () => origin,
     background: new BackgroundWork(),
   };
 
   const cleanUp = async () => {
+    ctx.live.clear();
     await deleteApp(firebase).catch(() => undefined);
     if (ownDir) rmSync(ownDir, { recursive: true, force: true });
   };
