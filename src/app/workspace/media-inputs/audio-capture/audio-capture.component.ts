@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+
+// Placeholder with the recorder's bindings; the audio capture replaces it.
+@Component({
+  selector: 'app-audio-capture',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class AudioCaptureComponent {
+  readonly placeholder = input('');
+  readonly maxLength = input(60);
+  readonly isClosed = input(false);
+  readonly isDisabled = input(false);
+  readonly clipChange = output<Blob>();
+
+  readonly audioBlob = signal<Blob | undefined>(undefined);
+  readonly clipUrl = signal<string | undefined>(undefined);
+  readonly audioType = signal<string | undefined>(undefined);
+}
