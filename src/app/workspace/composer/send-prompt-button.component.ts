@@ -25,6 +25,10 @@ export class SendPromptButtonComponent {
   readonly disable = input(false);
   readonly clicked = output<void>();
 
+  constructor() {
+    addIcons({ send });
+  }
+
   async onClick(): Promise<void> {
     const pending = this.promptService.pendingPromptCount();
     if (!concurrencyLimitReached(pending, this.appDataService.appData())) {
