@@ -95,7 +95,11 @@ export class PromptInputComponent {
   });
 
   readonly notEnoughCredits = NOT_ENOUGH_CREDITS;
-  readonly counterFormatter = (length: number, maximum: number) => formatCounter(length, maximum, this.creditsToUse(), (value) => this.format(value));
+  /** A new formatter whenever the price changes, so the box redraws its counter. */
+  readonly counterFormatter = computed(() => {
+    const cost = this.creditsToUse();
+    return (length: number, maximum: number) => formatCounter(length, maximum, cost, (value) => this.format(value));
+  });
 
   private readonly fileSelector = viewChild(FileSelectorComponent);
 
@@ -144,7 +148,7 @@ export class PromptInputComponent {
   }
 
   formatCounter(length: number, maximum: number): string {
-    return this.counterFormatter(length, maximum);
+    return this.counterFormatter()(length, maximum);
   }
 
   onSend(): void {
