@@ -3,6 +3,7 @@ import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
+import { saveScreenshot } from './support/screenshots';
 import { signInAndLand } from './support/sign-in-form';
 
 const PASSWORD = 'Composer-test-1!';
@@ -67,6 +68,7 @@ test.describe('prompt composer', () => {
     await favoritesTab(page).click();
     await expect(taskCard(page, 'Research')).toBeVisible();
     await expect(taskCard(page, 'AI Assistant')).toHaveCount(0);
+    await saveScreenshot(page, 'composer-favorites');
 
     await page.reload();
     await goToAssistant(page);
@@ -105,6 +107,7 @@ test.describe('prompt composer', () => {
     await box.fill('hello');
     await expect(page.getByText('5 / 4,000 (5 credits)')).toBeVisible();
     await expect(page.getByText('Credits: 500')).toBeVisible();
+    await saveScreenshot(page, 'composer-prompt');
 
     await taskName(page).click();
     await expect(sheet).toBeVisible();
@@ -118,6 +121,7 @@ test.describe('prompt composer', () => {
     await expect(page.getByText('No enough credits.')).toBeVisible();
     await expect(page.getByText('(10 credits)')).toBeVisible();
     await expect(box).toHaveCount(0);
+    await saveScreenshot(page, 'composer-not-enough-credits');
     await expect(page.locator('app-send-prompt-button ion-button button')).toBeDisabled();
   });
 });
