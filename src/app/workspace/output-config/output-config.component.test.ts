@@ -1,6 +1,17 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { AuthService } from '../../core/auth/auth.service';
+import { LiveUpdatePlugin } from '../../core/device/live-update/live-update.plugin';
+import { FakeLiveUpdatePlugin } from '../../core/device/live-update/fake-live-update.plugin';
+import { AppPlatform } from '../../core/device/platform/app-platform';
+import { FakeAppPlatform } from '../../core/device/platform/fake-app-platform';
+import { MemoryStorage, WEB_STORAGE } from '../../core/device/web-storage/web-storage';
+import { RealtimeDatabase } from '../../core/firebase/realtime-database';
+import { FakeRealtimeDatabase } from '../../core/firebase/realtime-database.fake';
+import { ToastService } from '../../core/toast/toast.service';
 import type { AppSettings } from '../../core/app-data/app-data.model';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import type { OutputConfigValues, OutputFieldConfig } from '../../core/contract/task.contract';
@@ -137,6 +148,37 @@ describe('OutputConfigComponent', () => {
       await fixture.whenStable();
     }
     const hasField = () => [...(sheet()?.querySelectorAll('ion-input') ?? [])].some((input) => input.getAttribute('label') === 'Add custom value');
+
+    it('writes the values to web storage through the settings, for the next visit', async () => {
+      const storage = new MemoryStorage();
+      storage.setItem('app-data', JSON.stringify({ isDark: true, isHighContrast: false }));
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular(),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: WEB_STORAGE, useValue: storage },
+          { provide: RealtimeDatabase, useValue: new FakeRealtimeDatabase() },
+          { provide: AuthService, useValue: { userId: signal(undefined) } },
+          { provide: AppPlatform, useValue: new FakeAppPlatform(false) },
+          { provide: LiveUpdatePlugin, useValue: new FakeLiveUpdatePlugin() },
+          { provide: ToastService, useValue: { show: vi.fn() } },
+          { provide: UserService, useValue: { basicInfo: signal(undefined) } },
+        ],
+      });
+      const fixture = TestBed.createComponent(HostComponent);
+      fixture.componentInstance.config.set({ styles: styles() });
+      fixture.componentInstance.values.set({ styles: [] });
+      await fixture.whenStable();
+
+      await addValue(fixture, 'Bold');
+
+      expect(JSON.parse(storage.getItem('app-data') ?? 'null')).toEqual({
+        isDark: true,
+        isHighContrast: false,
+        customConfig: { styles: { ...styles(), items: [{ type: 'string', name: 'Bold', value: 'Bold', selected: true }], value: [] } },
+      });
+    });
 
     it('stores a new value in the settings, selects it at once and ignores a repeat in other letters', async () => {
       const { host, fixture, data } = await setup({ styles: styles() }, { styles: [] }, { isDark: true, isHighContrast: false });
