@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { swapHorizontal } from 'ionicons/icons';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import { OPTION_KEYS, type OutputConfigValues, type PromptTask } from '../../core/contract/task.contract';
-import { formatCount } from '../../core/format/format-count';
+import { formatCount } from '../../core/format/locale-format';
 import { UserService } from '../../core/user/user.service';
 import { AudioCaptureComponent } from '../media-inputs/audio-capture/audio-capture.component';
 import { FileSelectorComponent } from '../media-inputs/file-selector/file-selector.component';
