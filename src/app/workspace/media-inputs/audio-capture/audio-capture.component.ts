@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 // Placeholder with the recorder's bindings; the audio capture replaces it.
 @Component({
@@ -12,8 +12,4 @@ export class AudioCaptureComponent {
   readonly isClosed = input(false);
   readonly isDisabled = input(false);
   readonly clipChange = output<Blob>();
-
-  readonly audioBlob = signal<Blob | undefined>(undefined);
-  readonly clipUrl = signal<string | undefined>(undefined);
-  readonly audioType = signal<string | undefined>(undefined);
 }
