@@ -30,7 +30,7 @@ import { seesCopyInterstitial } from '../../core/subscription/tier';
 import { ToastService } from '../../core/toast/toast.service';
 import { SHEET_IMPORTS } from '../media-views/ionic-sheet';
 import { MediaActionsBaseComponent } from '../media-views/media-actions-base.component';
-import { GroupTaskSelectorComponent } from '../media-views/task-selector-stand-in/group-task-selector.component';
+import { GroupTaskSelectorComponent } from '../task-selector/group-task-selector.component';
 import { applyCitation } from './apply-citation';
 import { copyRendered } from './copy-rendered';
 import { showsCopyAd, textResponseCtas } from './text-response-rules';

@@ -9,7 +9,7 @@ import type { PromptTask } from '../../../core/contract';
 import { FETCH } from '../../../core/prompt/fetch.token';
 import { ToastService } from '../../../core/toast/toast.service';
 import { fetchAssetBlob } from '../../asset-image/fetch-asset-blob';
-import { GroupTaskSelectorComponent } from '../task-selector-stand-in/group-task-selector.component';
+import { GroupTaskSelectorComponent } from '../../task-selector/group-task-selector.component';
 import { SHEET_IMPORTS } from '../ionic-sheet';
 import { MediaActionsBaseComponent } from '../media-actions-base.component';
 import { ASSIST_ALBUM, MediaActionsService, readAsDataUrl } from '../media-actions.service';
