@@ -35,6 +35,7 @@ export class PageLoader {
     this.generation++;
     const loader = this.current;
     this.current = undefined;
-    await loader?.dismiss();
+    // Ionic refuses to dismiss an overlay whose presentation has not finished; it is taken out instead.
+    if (loader && !(await loader.dismiss())) loader.remove();
   }
 }
