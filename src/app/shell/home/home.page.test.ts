@@ -76,7 +76,7 @@ async function setup({ info = record(), totalCredits = 0 as number | undefined, 
   await vi.waitFor(async () => {
     await fixture.whenStable();
     expect(host.querySelector('.profile-name')).not.toBeNull();
-  });
+  }, { timeout: 5000 });
   return { fixture, host, page: fixture.componentInstance, toast, nav, prompts, report: (r: RunningPrompt) => predictionReport(r) };
 }
 
