@@ -127,7 +127,7 @@ export class ImageMaskComponent {
 
   private async load(src: Blob | string): Promise<void> {
     const generation = ++this.generation;
-    const address = src instanceof Blob ? this.urls.create(src) : src;
+    const address = typeof src === 'string' ? src : this.urls.create(src);
     try {
       const picture = await loadPicture(this.document, address);
       if (generation !== this.generation || this.destroyed) return;
@@ -141,7 +141,7 @@ export class ImageMaskComponent {
       this.scene = undefined;
       this.stage?.destroyChildren();
     } finally {
-      if (src instanceof Blob) this.urls.revoke(address);
+      if (typeof src !== 'string') this.urls.revoke(address);
     }
   }
 
