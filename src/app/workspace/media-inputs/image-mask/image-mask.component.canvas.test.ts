@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { page } from 'vitest/browser';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { ImageMaskComponent } from './image-mask.component';
 import type { MaskImage } from './mask-image';
@@ -112,6 +113,9 @@ describe('ImageMaskComponent on a real canvas', () => {
     const { painter, show, stroke } = await setup();
     await show(await picture(2000, 1000));
     stroke(rightHalfStroke);
+    // A phone-size picture for a person to look at, kept with the test results.
+    await page.viewport(390, 844);
+    await page.screenshot({ path: '../../../../../test-results/screenshots/mask-painter.png' });
     const first = painter().getMask();
     const { values } = await sample(first, probes);
     expect(values.map((value) => (black(value) ? 'black' : painted(value) ? 'painted' : value))).toEqual([

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { page } from 'vitest/browser';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import type { PromptTask } from '../../../core/contract/task.contract';
@@ -77,6 +78,8 @@ describe('ImageSelectorComponent in Chromium', () => {
     const cropper = cropButton.closest('ion-modal')!;
     // Forced cropping with a picture in the modal offers no way out but a crop.
     expect([...cropper.querySelectorAll('ion-button')].map((button) => button.textContent?.trim())).not.toContain('Close');
+    await page.viewport(390, 844);
+    await page.screenshot({ path: '../../../../../test-results/screenshots/image-cropper.png' });
     cropButton.click();
     await expect.poll(() => fixture.componentInstance.image() instanceof Blob, { timeout: 5000 }).toBe(true);
     const bitmap = await createImageBitmap(fixture.componentInstance.image() as Blob);
