@@ -482,6 +482,19 @@ describe('app-wide calls', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
   });
 
+  it('serves the seeded board with its texts, past the medal places, one member by id alone', async () => {
+    const { body } = await api('/app/leaderboard?force=true', { token: admin.token });
+    expect(body).toMatchObject({ title: expect.any(String), subTitle: expect.any(String), notes: expect.any(String) });
+    const entries = body.board as { id: string; name?: string; score: number }[];
+    expect(entries.slice(0, 4).map((entry) => [entry.name, entry.score])).toEqual([
+      ['Maya Rivers', 42],
+      ['Leo Park', 31],
+      [undefined, 18],
+      ['Ines Duarte', 12],
+    ]);
+    expect(entries[2]!.id).toMatch(/\S/);
+  });
+
   it('logs in administrators with the leaderboard shown', async () => {
     expect((await api('/users/login?email=someone%40else.test', { token: admin.token })).body).toEqual({ showLeaderboard: true });
     expect((await api('/users/login', { token: bob.token })).body).toEqual({ showLeaderboard: false });

@@ -17,6 +17,7 @@ import { encodeWav, speak } from '../runner/wav';
 import { dbPath, dbRef, readValue } from '../store/realtime';
 import { serverPaths } from '../store/server-paths';
 import { CATALOGUES, TASK_SETTINGS, VOICES } from './catalogues';
+import { seedCommunity } from './community';
 
 export interface DemoUser {
   email: string;
@@ -151,6 +152,7 @@ export async function seedStores(ctx: BackendContext, env: NodeJS.ProcessEnv = p
     if (user.admin) await dbRef(ctx.db, realtimePaths.isAdmin(uid)).set(true);
     callers.push(caller);
   }
+  await seedCommunity(ctx);
   if ((await readValue(ctx.db, serverPaths.seeded())) === null) {
     await seedPrompts(ctx, callers[0]!);
     await dbRef(ctx.db, serverPaths.seeded()).set(Date.now());

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, provideRouter, Router, type ActivatedRouteSnapshot } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, provideRouter, Router, type ActivatedRouteSnapshot, type Routes } from '@angular/router';
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import { environment } from '../environments/environment';
 import { firstPageAt, routes } from './app.routes';
@@ -74,7 +74,21 @@ function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Se
   return { router, user, open, report, settled };
 }
 
+/** Every lazily loaded page and child table, loaded once, so no single navigation test pays for all of them. */
+async function loadEveryPage(table: Routes): Promise<void> {
+  await Promise.all(
+    table.map(async (route) => {
+      await route.loadComponent?.();
+      const children = await route.loadChildren?.();
+      if (Array.isArray(children)) await loadEveryPage(children);
+      if (route.children) await loadEveryPage(route.children);
+    }),
+  );
+}
+
 describe('route table and guards', () => {
+  beforeAll(() => loadEveryPage(routes), 60_000);
+
   it.each([
     ['a guarded page', '/ai-image', '/login'],
     ['the shell root', '/', '/login'],
