@@ -1,12 +1,16 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
+import { of } from 'rxjs';
 import { page } from 'vitest/browser';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import type { PromptTask } from '../../../core/contract/task.contract';
 import { PhotoService } from '../../../core/device/photo/photo.service';
+import { PromptService } from '../../../core/prompt/prompt.service';
 import { ToastService } from '../../../core/toast/toast.service';
+import { UserService } from '../../../core/user/user.service';
 import { ImageSelectorComponent } from './image-selector.component';
 
 @Component({
@@ -56,8 +60,11 @@ describe('ImageSelectorComponent in Chromium', () => {
       providers: [
         provideIonicAngular({ mode: 'ios' }),
         { provide: PhotoService, useValue: { takePicture: async () => ({ dataUrl: photo(1600, 1200) }) } },
-        { provide: AuthService, useValue: { getToken: async () => undefined } },
-        { provide: AppDataService, useValue: { appData: signal(undefined) } },
+        provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
+        { provide: AuthService, useValue: { userId: signal(undefined), getToken: async () => undefined } },
+        { provide: UserService, useValue: { isAdmin: signal(false) } },
+        { provide: PromptService, useValue: { promptDeleted$: of(''), offDeletePromptListener: () => undefined } },
+        { provide: AppDataService, useValue: { appData: signal(undefined), sourcePromptId: signal(undefined) } },
         { provide: ToastService, useValue: { show: vi.fn() } },
       ],
     });

@@ -1,14 +1,19 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
+import { of } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
+import type { PromptListType, UserPrompt, UserPromptPage } from '../../../core/contract/prompt.contract';
 import type { PromptTask } from '../../../core/contract/task.contract';
 import { PhotoService } from '../../../core/device/photo/photo.service';
 import { FakeObjectUrls } from '../../../core/files/fake-object-urls';
 import { ObjectUrls } from '../../../core/files/object-urls';
+import { PromptService } from '../../../core/prompt/prompt.service';
 import { ToastService } from '../../../core/toast/toast.service';
+import { UserService } from '../../../core/user/user.service';
 import { ImageSelectorComponent } from './image-selector.component';
 import type { PickableImage } from './pickable-images';
 
@@ -26,17 +31,26 @@ class HostComponent {
 
 const fullSizeReply = () => new Response('full-size', { status: 200, headers: { 'content-type': 'image/png' } });
 
-function setup() {
+function listed(id: string, overrides: Partial<UserPrompt> = {}): UserPrompt {
+  return { id, author: 'me', promptId: 'edit', sourcePromptId: `src-${id}`, promptData: { response: `results/${id}.png` }, ...overrides };
+}
+
+function setup(pages: Partial<Record<PromptListType, UserPrompt[]>> = {}) {
   const urls = new FakeObjectUrls();
+  const isAdmin = signal<boolean | undefined>(false);
+  const getUserPrompts = vi.fn(async (type: PromptListType): Promise<UserPromptPage> => ({ prompts: pages[type] ?? [] }));
   const fetch = vi.fn(async (_url: string, _init?: RequestInit) => fullSizeReply());
   vi.stubGlobal('fetch', fetch);
   TestBed.configureTestingModule({
     providers: [
       { provide: ObjectUrls, useValue: urls },
-      { provide: AuthService, useValue: { getToken: async () => 'token-1' } },
+      provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
+      { provide: AuthService, useValue: { userId: signal('me'), getToken: async () => 'token-1' } },
+      { provide: UserService, useValue: { isAdmin } },
+      { provide: PromptService, useValue: { promptDeleted$: of(''), getUserPrompts, offDeletePromptListener: vi.fn() } },
       { provide: PhotoService, useValue: { takePicture: async () => undefined } },
       { provide: ToastService, useValue: { show: vi.fn() } },
-      { provide: AppDataService, useValue: { appData: signal(undefined) } },
+      { provide: AppDataService, useValue: { appData: signal(undefined), sourcePromptId: signal(undefined) } },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -48,7 +62,7 @@ function setup() {
     await new Promise<void>((resolve) => queueMicrotask(resolve));
     await fixture.whenStable();
   };
-  return { fixture, host, selector, urls, fetch, settle };
+  return { fixture, host, selector, urls, fetch, settle, isAdmin, getUserPrompts };
 }
 
 describe('ImageSelectorComponent', () => {
@@ -142,5 +156,18 @@ describe('ImageSelectorComponent', () => {
     await settle();
     expect(host.picked).toEqual([item]);
     expect(host.open()).toBe(true);
+  });
+
+  it("offers the pictures of the reader's own prompts, every listed one to an administrator, per list", async () => {
+    const { selector, isAdmin, getUserPrompts } = setup({
+      user: [listed('p1', { isOwned: true }), listed('p2')],
+      'public-area': [listed('p3', { isOwned: true })],
+    });
+    await vi.waitFor(() => expect(selector.images().map((image) => image.sourcePromptId)).toEqual(['p1']));
+    isAdmin.set(true);
+    expect(selector.images().map((image) => image.sourcePromptId)).toEqual(['p1', 'p2']);
+    selector.promptType.set('public-area');
+    await vi.waitFor(() => expect(selector.images().map((image) => image.sourcePromptId)).toEqual(['p3']));
+    expect(getUserPrompts.mock.calls.map(([type]) => type)).toEqual(['user', 'public-area']);
   });
 });

@@ -1,21 +1,38 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, model, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, model, output, signal, untracked } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera, crop, images, trash } from 'ionicons/icons';
-import { AuthService } from '../../../core/auth/auth.service';
+import type { PromptListType } from '../../../core/contract/prompt.contract';
 import type { PromptTask } from '../../../core/contract/task.contract';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { isAssetImagePath } from '../../../core/subscription/asset-image-path';
+import { UserService } from '../../../core/user/user.service';
 import { assetImageLoader, DEFAULT_ASSET_IMAGE_WIDTH } from '../../asset-image/asset-image-loader';
 import { fetchAssetBlob } from '../../asset-image/fetch-asset-blob';
+import { BasePromptsComponent } from '../../prompt-list/base-prompts.component';
 import { ImageCropperModalComponent } from '../image-cropper/image-cropper-modal.component';
-import type { PickableImage } from './pickable-images';
+import { ImagePickerComponent } from './image-picker.component';
+import { pickableImages, type PickableImage } from './pickable-images';
 
 /** One image slot of the composer: the chosen picture, or a button to take or pick one. */
 @Component({
   selector: 'app-image-selector',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar, ImageCropperModalComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonTitle,
+    IonToolbar,
+    ImageCropperModalComponent,
+    ImagePickerComponent,
+  ],
   template: `
     @if (imageUrl(); as url) {
       <div class="picture">
@@ -64,6 +81,34 @@ import type { PickableImage } from './pickable-images';
         </ion-content>
       </ng-template>
     </ion-modal>
+    <ion-modal [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+      <ng-template>
+        <ion-header>
+          <ion-toolbar>
+            <ion-buttons slot="start">
+              <ion-button aria-label="Back" (click)="backToSheet()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+            </ion-buttons>
+            <ion-title>Select Photo</ion-title>
+            <ion-buttons slot="end">
+              <ion-button (click)="pickerOpen.set(false)">Close</ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <app-image-picker
+            [images]="images()"
+            [loading]="query.isLoading()"
+            [hasPrompts]="userPrompts().length > 0"
+            [showNativeAd]="showNativeAd"
+            [displayAdsMod]="displayAdsMod"
+            [(promptType)]="promptType"
+            (picked)="onItemSelected($event)"
+            (refresh)="handleRefresh($event)"
+            (loadNext)="loadNext($event)"
+          />
+        </ion-content>
+      </ng-template>
+    </ion-modal>
     <app-image-cropper-modal
       [(open)]="isOpen"
       [(aspectRatio)]="aspectRatio"
@@ -107,9 +152,9 @@ import type { PickableImage } from './pickable-images';
     }
   `,
 })
-export class ImageSelectorComponent {
-  private readonly auth = inject(AuthService);
+export class ImageSelectorComponent extends BasePromptsComponent {
   private readonly urls = inject(ObjectUrls);
+  private readonly userService = inject(UserService);
 
   /** A ratio text, width:height. */
   readonly aspectRatio = model<string>();
@@ -126,6 +171,9 @@ export class ImageSelectorComponent {
   /** A picture of a stored prompt was picked. */
   readonly existingImage = output<PickableImage>();
 
+  /** The picker's list: the reader's own prompts or the public ones. */
+  readonly promptType = signal<PromptListType>('user');
+  readonly images = computed(() => pickableImages(this.userPrompts(), this.userService.isAdmin() === true));
   readonly sheetOpen = signal(false);
   readonly pickerOpen = signal(false);
 
@@ -133,6 +181,7 @@ export class ImageSelectorComponent {
   private ownUrl?: string;
 
   constructor() {
+    super();
     addIcons({ arrowBack, camera, crop, images, trash });
     effect(() => {
       const image = this.image();
@@ -166,6 +215,11 @@ export class ImageSelectorComponent {
     this.pickerOpen.set(true);
   }
 
+  backToSheet(): void {
+    this.pickerOpen.set(false);
+    this.sheetOpen.set(true);
+  }
+
   private showImage(image: Blob | string | undefined): void {
     const previous = this.ownUrl;
     this.ownUrl = undefined;
@@ -187,7 +241,7 @@ export class ImageSelectorComponent {
     if (typeof path !== 'string') return;
     let blob: Blob;
     try {
-      blob = await fetchAssetBlob(path, await this.auth.getToken());
+      blob = await fetchAssetBlob(path, await this.authService.getToken());
     } catch (error) {
       console.warn('The full-size picture could not be fetched', error);
       return;
