@@ -66,8 +66,7 @@ describe('AudioCaptureComponent', () => {
     await tap();
     expect(recorder.called('stopRecording')).toBe(1);
     expect(capture.state()).toBe('inactive');
-    expect(host.clips).toHaveLength(1);
-    expect(host.clips[0]!.type).toBe('audio/aac');
+    expect(host.clips.map((clip) => clip.type)).toEqual(['audio/aac']);
     expect(capture.audioBlob()).toBe(host.clips[0]);
     expect(capture.audioType()).toBe('aac');
     expect(element.querySelector('audio')?.getAttribute('src')).toBe(capture.clipUrl());
@@ -111,7 +110,7 @@ describe('AudioCaptureComponent', () => {
     expect(capture.state()).toBe('recording');
     await vi.advanceTimersByTimeAsync(1);
     expect(recorder.called('stopRecording')).toBe(1);
-    expect(host.clips).toHaveLength(1);
+    expect(host.clips).toEqual([capture.audioBlob()]);
   });
 
   it('does not stop again when the timer of a recording stopped by hand would have fired', async () => {

@@ -63,7 +63,7 @@ describe('FileSelectorComponent', () => {
     await pick(pickedFile({ name: 'huge.bin', size: MAX_FILE_BYTES + 1 }));
     expect(alerts).toEqual([{ message: 'File is more than 50MB. Select another file.', buttons: ['Close'] }]);
     expect(picker.reads).toEqual([first]);
-    expect(changes).toHaveLength(1);
+    expect(changes).toEqual([{ data: first.blob, mimeType: first.mimeType }]);
     expect(selector.selectedFile()).toBe(first);
   });
 
@@ -83,7 +83,7 @@ describe('FileSelectorComponent', () => {
     picker.readError = new Error('gone');
     await pick(pickedFile({ name: 'other.pdf' }));
     expect(toast.show).toHaveBeenCalledWith('Something went wrong!', 'danger');
-    expect(changes).toHaveLength(1);
+    expect(changes).toEqual([{ data: first.blob, mimeType: first.mimeType }]);
     expect(selector.selectedFile()).toBe(first);
   });
 
