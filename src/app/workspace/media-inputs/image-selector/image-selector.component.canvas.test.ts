@@ -6,18 +6,25 @@ import { of } from 'rxjs';
 import { page } from 'vitest/browser';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
+import type { PromptListType, UserPromptPage } from '../../../core/contract/prompt.contract';
 import type { PromptTask } from '../../../core/contract/task.contract';
 import { PhotoService } from '../../../core/device/photo/photo.service';
 import { PromptService } from '../../../core/prompt/prompt.service';
 import { ToastService } from '../../../core/toast/toast.service';
 import { UserService } from '../../../core/user/user.service';
 import { ImageSelectorComponent } from './image-selector.component';
+import type { PickableImage } from './pickable-images';
 
 @Component({
   imports: [ImageSelectorComponent],
-  template: `<div style="width: 160px; height: 160px"><app-image-selector [(image)]="image" [(aspectRatio)]="ratio" [cta]="cta" placeholder="Photo" /></div>`,
+  template: `
+    <div style="width: 160px; height: 160px">
+      <app-image-selector [(image)]="image" [(aspectRatio)]="ratio" [cta]="cta" placeholder="Photo" (existingImage)="picked.push($event)" />
+    </div>
+  `,
 })
 class HostComponent {
+  readonly picked: PickableImage[] = [];
   readonly image = signal<Blob | string | undefined>(undefined);
   readonly ratio = signal<string | undefined>('16:9');
   readonly cta = {
@@ -54,20 +61,32 @@ async function find(selector: string, text: string): Promise<HTMLElement> {
   return found!;
 }
 
+function configure() {
+  const getUserPrompts = async (type: PromptListType): Promise<UserPromptPage> => ({
+    prompts:
+      type === 'user'
+        ? [{ id: 'p1', author: 'me', promptId: 'restyle', sourcePromptId: 's0', isOwned: true, promptData: { response: 'results/p1.png', inputImage: 'inputs/p1.jpg' } }]
+        : [],
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'ios' }),
+      provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
+      { provide: PhotoService, useValue: { takePicture: async () => ({ dataUrl: photo(1600, 1200) }) } },
+      { provide: AuthService, useValue: { userId: signal('me'), getToken: async () => undefined } },
+      { provide: UserService, useValue: { isAdmin: signal(false) } },
+      { provide: PromptService, useValue: { promptDeleted$: of(''), getUserPrompts, offDeletePromptListener: () => undefined } },
+      { provide: AppDataService, useValue: { appData: signal(undefined), sourcePromptId: signal(undefined) } },
+      { provide: ToastService, useValue: { show: () => Promise.resolve() } },
+    ],
+  });
+}
+
 describe('ImageSelectorComponent in Chromium', () => {
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
   it('takes a device photo through the forced cropper and keeps the crop at the chosen ratio', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'ios' }),
-        { provide: PhotoService, useValue: { takePicture: async () => ({ dataUrl: photo(1600, 1200) }) } },
-        provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
-        { provide: AuthService, useValue: { userId: signal(undefined), getToken: async () => undefined } },
-        { provide: UserService, useValue: { isAdmin: signal(false) } },
-        { provide: PromptService, useValue: { promptDeleted$: of(''), offDeletePromptListener: () => undefined } },
-        { provide: AppDataService, useValue: { appData: signal(undefined), sourcePromptId: signal(undefined) } },
-        { provide: ToastService, useValue: { show: vi.fn() } },
-      ],
-    });
+    configure();
     const fixture = TestBed.createComponent(HostComponent);
     fixture.autoDetectChanges();
     await fixture.whenStable();
@@ -93,5 +112,24 @@ describe('ImageSelectorComponent in Chromium', () => {
     expect(bitmap.width / bitmap.height).toBeCloseTo(16 / 9, 1);
     expect(bitmap.width).toBeLessThanOrEqual(800);
     await expect.poll(() => document.querySelector('app-image-cropper'), { timeout: 5000 }).toBeNull();
+  });
+
+  it('a picture picked from the own prompts is reported and opens the forced cropper at once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    configure();
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')!.click();
+    (await find('ion-item', 'Select from prompts')).click();
+    await find('ion-segment-button', 'Own');
+    const cards = () => [...document.querySelectorAll<HTMLElement>('app-image-picker ion-card')];
+    await expect.poll(() => cards().map((card) => card.querySelector('img')?.dataset['sourcePrompt']), { timeout: 5000 }).toEqual(['p1', 's0']);
+    cards()[0]!.click();
+
+    await find('ion-title', 'Crop Photo');
+    expect(fixture.componentInstance.picked).toEqual([{ path: 'results/p1.png', sourcePromptId: 'p1' }]);
+    expect(fixture.componentInstance.image()).toBe('results/p1.png');
   });
 });
