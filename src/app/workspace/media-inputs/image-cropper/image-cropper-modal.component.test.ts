@@ -6,6 +6,7 @@ import type { AppData } from '../../../core/contract/app-data.contract';
 import type { PromptTask } from '../../../core/contract/task.contract';
 import { PhotoService } from '../../../core/device/photo/photo.service';
 import { ToastService } from '../../../core/toast/toast.service';
+import { UserService } from '../../../core/user/user.service';
 import { ImageCropperModalComponent } from './image-cropper-modal.component';
 import { ImageCropperWrapperComponent } from './image-cropper-wrapper.component';
 
@@ -65,6 +66,7 @@ function setup(cta: PromptTask = task(), appData?: AppData) {
       { provide: PhotoService, useValue: { takePicture } },
       { provide: ToastService, useValue: toast },
       { provide: AppDataService, useValue: { appData: signal(appData) } },
+      { provide: UserService, useValue: { basicInfo: signal(undefined) } },
     ],
   });
   TestBed.overrideComponent(ImageCropperModalComponent, { remove: { imports: [ImageCropperWrapperComponent] }, add: { imports: [FakeCropperComponent] } });

@@ -10,8 +10,6 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -22,6 +20,7 @@ import type { PromptTask } from '../../../core/contract/task.contract';
 import { PhotoService } from '../../../core/device/photo/photo.service';
 import { ToastService } from '../../../core/toast/toast.service';
 import { allowClose, aspectRatioConfig, cropBounds, DEFAULT_IMAGE_QUALITY, ratioOf } from './crop-rules';
+import { SelectOutputConfigComponent } from '../../output-config/select-output-config.component';
 import { ImageCropperWrapperComponent } from './image-cropper-wrapper.component';
 
 const CLOSE_DELAY_MS = 500;
@@ -41,11 +40,10 @@ const CLOSE_DELAY_MS = 500;
     IonHeader,
     IonIcon,
     IonModal,
-    IonSelect,
-    IonSelectOption,
     IonTitle,
     IonToolbar,
     ImageCropperWrapperComponent,
+    SelectOutputConfigComponent,
   ],
   template: `
     <ion-modal [isOpen]="open()" [canDismiss]="canDismiss" (willDismiss)="onWillDismiss()" (didDismiss)="onDidDismiss()">
@@ -78,11 +76,7 @@ const CLOSE_DELAY_MS = 500;
             <ion-card>
               <ion-card-header>Output Settings:</ion-card-header>
               <ion-card-content>
-                <ion-select [label]="config.name" interface="popover" [value]="config.value" (ionChange)="onRatioChange($event.detail.value)">
-                  @for (item of config.items ?? []; track item.name) {
-                    <ion-select-option [value]="item.value">{{ item.name }}</ion-select-option>
-                  }
-                </ion-select>
+                <app-select-output-config [config]="config" [value]="aspectRatio()" (change)="onRatioChange($event)" />
                 <p class="note"><ion-icon name="information-circle" /> Make sure to apply the same aspect ratio on all input images.</p>
               </ion-card-content>
             </ion-card>

@@ -74,7 +74,7 @@ function configure() {
       provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
       { provide: PhotoService, useValue: { takePicture: async () => ({ dataUrl: photo(1600, 1200) }) } },
       { provide: AuthService, useValue: { userId: signal('me'), getToken: async () => undefined } },
-      { provide: UserService, useValue: { isAdmin: signal(false) } },
+      { provide: UserService, useValue: { isAdmin: signal(false), basicInfo: signal(undefined) } },
       { provide: PromptService, useValue: { promptDeleted$: of(''), getUserPrompts, offDeletePromptListener: () => undefined } },
       { provide: AppDataService, useValue: { appData: signal(undefined), sourcePromptId: signal(undefined) } },
       { provide: ToastService, useValue: { show: () => Promise.resolve() } },

@@ -46,7 +46,7 @@ function setup(pages: Partial<Record<PromptListType, UserPrompt[]>> = {}) {
       { provide: ObjectUrls, useValue: urls },
       provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
       { provide: AuthService, useValue: { userId: signal('me'), getToken: async () => 'token-1' } },
-      { provide: UserService, useValue: { isAdmin } },
+      { provide: UserService, useValue: { isAdmin, basicInfo: signal(undefined) } },
       { provide: PromptService, useValue: { promptDeleted$: of(''), getUserPrompts, offDeletePromptListener: vi.fn() } },
       { provide: PhotoService, useValue: { takePicture: async () => undefined } },
       { provide: ToastService, useValue: { show: vi.fn() } },
