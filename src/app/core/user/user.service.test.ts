@@ -97,6 +97,20 @@ describe('UserService own record', () => {
     expect(await firstValueFrom(service.userInfoChanged$)).toEqual({ id: 'me', ts: 101 });
   });
 
+  it('judges a reported stamp against the record last read, not against what its caller holds yet', async () => {
+    const { service, db } = setup();
+    db.seed('users/basicInfo/me', user('me', { updateTs: 100 }));
+    await service.getOwnBasicUserInfo();
+
+    expect([
+      service.isOutdatedBy({ id: 'me', ts: 100 }),
+      service.isOutdatedBy({ id: 'me', ts: 99 }),
+      service.isOutdatedBy({ id: 'me', ts: null }),
+      service.isOutdatedBy({ id: 'me', ts: 101 }),
+      service.isOutdatedBy({ id: 'someone', ts: 1 }),
+    ]).toEqual([false, false, false, true, true]);
+  });
+
   it('registers a user without any record and starts the credit and allowance listeners', async () => {
     const { service, db, storage, nextRequest } = setup();
     db.seed('users/credits/me', { totalCredits: 50, acquiredCredits: 0, rewardedCredits: 0 });

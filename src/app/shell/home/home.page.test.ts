@@ -14,6 +14,7 @@ import type { BasicUserInfo, RunningPrompt } from '../../core/contract';
 import { PromptService } from '../../core/prompt/prompt.service';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
+import type { UserInfoChange } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
 import { HomePage } from './home.page';
 
@@ -21,7 +22,15 @@ function record(overrides: Partial<BasicUserInfo> = {}): BasicUserInfo {
   return { id: 'me', email: 'ana@example.com', displayName: 'Ana', handle: 'ana', updateTs: 1, ...overrides } as BasicUserInfo;
 }
 
-async function setup({ info = record(), totalCredits = 0 as number | undefined, isSubscriber = false } = {}) {
+interface SetupOptions {
+  info?: BasicUserInfo;
+  /** null: no credits record has arrived. */
+  totalCredits?: number | null;
+  isSubscriber?: boolean;
+  user?: Partial<Record<'getOwnBasicUserInfo' | 'userInfoChanged$' | 'isOutdatedBy', unknown>>;
+}
+
+async function setup({ info = record(), totalCredits = 0, isSubscriber = false, user = {} }: SetupOptions = {}) {
   let predictionReport: (report: RunningPrompt) => void = () => undefined;
   const toast = { show: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
@@ -46,9 +55,11 @@ async function setup({ info = record(), totalCredits = 0 as number | undefined, 
         useValue: {
           getOwnBasicUserInfo: vi.fn(async () => info),
           userInfoChanged$: new Subject(),
-          credits: signal(totalCredits === undefined ? undefined : { totalCredits }),
+          credits: signal(totalCredits === null ? undefined : { totalCredits }),
           isAdmin: signal(false),
           loginUser: vi.fn(async () => ({ showLeaderboard: false })),
+          isOutdatedBy: () => false,
+          ...user,
         },
       },
       {
@@ -86,7 +97,7 @@ describe('HomePage', () => {
   it.each([
     ['a non-subscriber with 999 credits', { totalCredits: 999 }, false],
     ['a non-subscriber with 1,000 credits', { totalCredits: 1000 }, true],
-    ['a non-subscriber with no credits record', { totalCredits: undefined }, false],
+    ['a non-subscriber with no credits record', { totalCredits: null }, false],
     ['a subscriber with 5,000 credits', { totalCredits: 5000, isSubscriber: true }, false],
   ])('offers "Join Basic Plan" to %s: %s', async (_case, options, offered) => {
     const { host } = await setup(options);
@@ -100,6 +111,31 @@ describe('HomePage', () => {
   ])('shows the follow counts: %s', async (_case, info, shown) => {
     const { host } = await setup({ info });
     expect(text(host.querySelector('.profile-follow'))).toBe(shown);
+  });
+
+  it('reads the record again once per newer stamp, though each read reports its stamp before it returns', async () => {
+    const changes = new Subject<UserInfoChange>();
+    let stored = 1;
+    let held = 0;
+    // As the realtime SDK does from its cache: the watch a read starts reports at once.
+    const getOwnBasicUserInfo = vi.fn(async () => {
+      held = stored;
+      if (getOwnBasicUserInfo.mock.calls.length < 10) changes.next({ id: 'me', ts: stored });
+      await Promise.resolve();
+      return record({ updateTs: stored });
+    });
+    const user = { getOwnBasicUserInfo, userInfoChanged$: changes, isOutdatedBy: (change: UserInfoChange) => (change.ts ?? 0) > held };
+    const { fixture, host } = await setup({ user });
+
+    stored = 2;
+    changes.next({ id: 'me', ts: 2 });
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(getOwnBasicUserInfo).toHaveBeenCalledTimes(2);
+    });
+    await fixture.whenStable();
+    expect(getOwnBasicUserInfo).toHaveBeenCalledTimes(2);
+    expect(text(host.querySelector('.profile-name'))).toBe('Ana');
   });
 
   it('names a user without display name by the e-mail', async () => {

@@ -196,9 +196,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.userService.userInfoChanged$.pipe(takeUntilDestroyed()).subscribe((change) => {
       const userId = this.userId();
       if (!change || !userId || change.id !== userId) return;
-      if ((change.ts ?? 0) > (this.userInfo()?.updateTs ?? 0)) {
-        void this.queryClient.invalidateQueries({ queryKey: userQueryKeys.basicInfo(userId) });
-      }
+      if (this.userService.isOutdatedBy(change)) void this.queryClient.invalidateQueries({ queryKey: userQueryKeys.basicInfo(userId) });
     });
 
     // Per-user steps: keyed on the user id, since the page stack may keep this shell across a
