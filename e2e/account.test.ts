@@ -188,6 +188,28 @@ test.describe('credits and account', () => {
     await save.click();
     await expect.poll(() => database(stack).get(`server/detailedInfo/${user.uid}/additionalInfo`)).toBeNull();
 
+    const recordVoice = async () => {
+      const voice = page.locator('ion-modal.voice-sheet');
+      await voice.getByRole('button', { name: 'Record' }).click();
+      await voice.getByRole('button', { name: 'Stop' }).click();
+      await voice.getByRole('button', { name: 'Save' }).click();
+      await expect(voice).toBeHidden();
+    };
+    await expect(page).toHaveURL(/\/public$/);
+    await goTo(page, '/edit-profile');
+    await form.getByRole('button', { name: 'Register Voice' }).click();
+    await recordVoice();
+    await form.locator('app-audio').getByRole('button', { name: 'Play' }).click();
+    await expect(form.locator('app-audio').getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/voiceUpdateCount`)).toBe(1);
+    expect(await database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(500);
+    await goTo(page, '/public');
+    await goTo(page, '/edit-profile');
+    await form.getByRole('button', { name: 'Change voice' }).click();
+    await recordVoice();
+    await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/voiceUpdateCount`)).toBe(2);
+    expect(await database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(495);
+
     await database(stack).set(`users/credits/${user.uid}`, { totalCredits: 3000, acquiredCredits: 3000, rewardedCredits: 0 });
     await goTo(page, '/public');
     await goTo(page, '/edit-profile');
