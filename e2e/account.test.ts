@@ -226,4 +226,16 @@ test.describe('credits and account', () => {
     await expect(page.locator('ion-menu').getByText(user.email)).toHaveCount(0);
     await page.context().close();
   });
+
+  test('edit profile: "Deactivate" ends on the profile page', async ({ browser, stack }) => {
+    const user = await member(browser, stack, 'deactivate');
+    const page = user.page;
+    await goTo(page, '/edit-profile');
+    const form = page.locator('app-account').last();
+    await form.getByRole('button', { name: 'Delete Account' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Deactivate' }).click();
+    await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/isDeactivated`)).toBe(true);
+    await expect(page).toHaveURL(/\/profile/);
+    await page.context().close();
+  });
 });
