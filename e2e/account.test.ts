@@ -190,8 +190,8 @@ test.describe('credits and account', () => {
 
     const recordVoice = async () => {
       const voice = page.locator('ion-modal.voice-sheet');
-      await voice.getByRole('button', { name: 'Record' }).click();
-      await voice.getByRole('button', { name: 'Stop' }).click();
+      await voice.getByRole('button', { name: 'Record', exact: true }).click();
+      await voice.getByRole('button', { name: 'Stop recording' }).click();
       await voice.getByRole('button', { name: 'Save' }).click();
       await expect(voice).toBeHidden();
     };

@@ -16,9 +16,9 @@ import { VoiceRecorderPlugin } from '../../core/device/voice-recorder/voice-reco
   imports: [IonButton, IonIcon, IonText],
   template: `
     @if (recording()) {
-      <ion-button class="stop" color="danger" (click)="stopRecording()"><ion-icon slot="start" name="stop" />Stop</ion-button>
+      <ion-button class="stop" color="danger" aria-label="Stop recording" (click)="stopRecording()"><ion-icon slot="icon-only" name="stop" /></ion-button>
     } @else {
-      <ion-button class="record" fill="outline" (click)="startRecording()"><ion-icon slot="start" name="mic-outline" />Record</ion-button>
+      <ion-button class="record" fill="clear" aria-label="Record" (click)="startRecording()"><ion-icon slot="icon-only" name="mic-outline" /></ion-button>
     }
     @if (clipUrl(); as url) {
       <audio controls [src]="url"></audio>
