@@ -223,6 +223,29 @@ describe('UpdateAccountComponent', () => {
     expect(sentPatch()).toEqual({ basicInfo: {}, detailedInfo: { additionalInfo: [{ name: 'Pets', values: 'cat, dog' }] } });
   });
 
+  it('fills nothing once the page is gone before its record arrives', async () => {
+    vi.useFakeTimers();
+    let answer!: (record: DetailedUserInfo) => void;
+    const getDetailedUserInfo = vi.fn(() => new Promise<DetailedUserInfo>((resolve) => (answer = resolve)));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: { basicInfo: signal(basic()), credits: signal(undefined), getDetailedUserInfo } },
+        { provide: AuthService, useValue: { userId: signal('me') } },
+        { provide: SubscriptionService, useValue: { isSubscriber: signal(false), subscriptionInfo: signal(undefined) } },
+        { provide: ToastService, useValue: { show: vi.fn() } },
+        { provide: NavController, useValue: {} },
+        { provide: AlertController, useValue: new FakeAlertController() },
+      ],
+    });
+    const fixture = TestBed.createComponent(UpdateAccountComponent);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    fixture.destroy();
+    answer({ birthDay: '01/02/1990' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.form.controls.birthDay.value).toBe('');
+  });
+
   it('keeps the page and its values after a failed save', async () => {
     const { page, type, userService, toast, nav } = await setup();
     userService.setUserInfo.mockRejectedValueOnce(new Error('500'));

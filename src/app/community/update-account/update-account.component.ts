@@ -124,9 +124,11 @@ export class UpdateAccountComponent implements AfterViewInit {
   protected readonly isVoiceOpen = signal(false);
   protected readonly hasClip = signal(false);
   private loaded = false;
+  private destroyed = false;
 
   constructor() {
     addIcons({ chevronBack, informationCircleOutline, micOutline, pencil, trashOutline });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngAfterViewInit(): void {
@@ -144,12 +146,15 @@ export class UpdateAccountComponent implements AfterViewInit {
       void this.toastService.show(FAILED, 'danger');
       return;
     }
+    if (this.destroyed) return;
     this.detailedInfo.set(record);
     this.additionalInfo.set(copyInfo(record?.additionalInfo));
     setTimeout(() => this.fill(record), 0);
   }
 
   private fill(record: DetailedUserInfo | undefined): void {
+    // A page left before its record arrived has nothing to fill.
+    if (this.destroyed) return;
     const user = this.userInfo();
     this.form.setValue(
       {
