@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
@@ -10,7 +11,7 @@ import { SubscriptionService } from '../../core/subscription/subscription.servic
 import { ToastService } from '../../core/toast/toast.service';
 import { UserService } from '../../core/user/user.service';
 import { MenuService } from '../../shell/menu/menu.service';
-import { ImageCropperWrapperComponent } from './image-cropper-stand-in.component';
+import { ImageCropperWrapperComponent } from '../../workspace/media-inputs/image-cropper/image-cropper-wrapper.component';
 import { PhotoUploaderComponent } from './photo-uploader.component';
 
 const CROP = new Blob(['jpeg'], { type: 'image/jpeg' });
@@ -22,6 +23,8 @@ function setup({ id = undefined as string | undefined, crop = CROP as Blob | nul
   const nav = { back: vi.fn() };
   vi.spyOn(ImageCropperWrapperComponent.prototype, 'crop').mockResolvedValue(crop ?? undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The cropper fetches its picture; these pictures never arrive, and no crop needs them.
+  vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
   TestBed.configureTestingModule({
     providers: [
       MenuService,
@@ -43,13 +46,19 @@ function setup({ id = undefined as string | undefined, crop = CROP as Blob | nul
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  const cropperUrl = () => host.querySelector('app-image-cropper img')?.getAttribute('src') ?? null;
+  /** The picture handed to the cropper, or null while no cropper shows. */
+  const cropperUrl = () => {
+    const cropper = fixture.debugElement.query(By.directive(ImageCropperWrapperComponent));
+    return cropper ? ((cropper.componentInstance as ImageCropperWrapperComponent).imageURL() ?? null) : null;
+  };
   const removeButton = () => host.querySelector<HTMLIonButtonElement>('ion-button.remove')!;
   const sentForm = () => userService.uploadPhoto.mock.calls.at(-1)?.[0];
   return { page: fixture.componentInstance, host, render, cropperUrl, removeButton, sentForm, userService, photos, toast, nav };
 }
 
 describe('PhotoUploaderComponent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     ['a stored path', 'avatars/abc.jpg', `${environment.apiAssetUrl}/image/resize?path=avatars/abc.jpg&width=500`],
     ['an address', 'https://pictures.test/me.png', 'https://pictures.test/me.png'],

@@ -15,7 +15,7 @@ import { PhotoService } from '../../core/device/photo/photo.service';
 import { ToastService } from '../../core/toast/toast.service';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { assetImageLoader } from '../../workspace/asset-image/asset-image-loader';
-import { ImageCropperWrapperComponent } from './image-cropper-stand-in.component';
+import { ImageCropperWrapperComponent } from '../../workspace/media-inputs/image-cropper/image-cropper-wrapper.component';
 
 const PHOTO_WIDTH = 500;
 const PHOTO_QUALITY = 70;

@@ -28,6 +28,7 @@ import { SubscriptionService } from '../../core/subscription/subscription.servic
 import { ToastService } from '../../core/toast/toast.service';
 import { UserService } from '../../core/user/user.service';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
+import { AudioCaptureComponent } from '../../workspace/media-inputs/audio-capture/audio-capture.component';
 import { AudioComponent } from '../../workspace/media-views/audio/audio.component';
 import {
   canAddInfo,
@@ -43,7 +44,6 @@ import {
   withoutInfo,
   type ProfileValues,
 } from './account-rules';
-import { AudioCaptureComponent } from './voice-capture-stand-in.component';
 
 const SAVE_PAUSE_MS = 500;
 const INVALID_FORMAT = 'Invalid format.';
