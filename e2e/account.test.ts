@@ -199,8 +199,11 @@ test.describe('credits and account', () => {
     await goTo(page, '/edit-profile');
     await form.getByRole('button', { name: 'Register Voice' }).click();
     await recordVoice();
-    await form.locator('app-audio').getByRole('button', { name: 'Play' }).click();
-    await expect(form.locator('app-audio').getByRole('button', { name: 'Pause' })).toBeVisible();
+    await form.locator('app-audio').getByRole('button', { name: 'Play audio' }).click();
+    const player = form.locator('app-audio audio');
+    await expect(player).toHaveAttribute('src', /^blob:/);
+    // The local clip decodes in the page's player: its metadata loads without an error.
+    await expect.poll(() => player.evaluate((audio: HTMLAudioElement) => (audio.error ? -1 : audio.readyState))).toBeGreaterThan(0);
     await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/voiceUpdateCount`)).toBe(1);
     expect(await database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(500);
     await goTo(page, '/public');

@@ -23,6 +23,7 @@ import { chevronBack, informationCircleOutline, micOutline, pencil, trashOutline
 import { debounceTime } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { SubscriptionTier, voiceRegistrationCost, type AdditionalInfoItem, type DetailedUserInfo } from '../../core/contract';
+import { ObjectUrls } from '../../core/files/object-urls';
 import { formatCount } from '../../core/format/locale-format';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
@@ -90,6 +91,7 @@ export class UpdateAccountComponent implements AfterViewInit {
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly objectUrls = inject(ObjectUrls);
 
   readonly userInfo = computed(() => this.userService.basicInfo());
   readonly userDeactivated = computed(() => this.userInfo()?.isDeactivated === true);
@@ -125,10 +127,15 @@ export class UpdateAccountComponent implements AfterViewInit {
   protected readonly hasClip = signal(false);
   private loaded = false;
   private destroyed = false;
+  /** The page's own address of the last recorded clip; the recorder's goes with its sheet. */
+  private clipAddress?: string;
 
   constructor() {
     addIcons({ chevronBack, informationCircleOutline, micOutline, pencil, trashOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      if (this.clipAddress) this.objectUrls.revoke(this.clipAddress);
+    });
   }
 
   ngAfterViewInit(): void {
@@ -256,8 +263,16 @@ export class UpdateAccountComponent implements AfterViewInit {
   }
 
   protected saveVoice(recorder: AudioCaptureComponent): void {
+    const clip = recorder.audioBlob();
+    const address = clip ? this.ownClipAddress(clip) : recorder.clipUrl();
     this.closeVoiceSheet();
-    void this.registerVoice(recorder.audioBlob(), recorder.clipUrl(), recorder.audioType());
+    void this.registerVoice(clip, address, recorder.audioType());
+  }
+
+  private ownClipAddress(clip: Blob): string {
+    if (this.clipAddress) this.objectUrls.revoke(this.clipAddress);
+    this.clipAddress = this.objectUrls.create(clip);
+    return this.clipAddress;
   }
 
   async registerVoice(clip: Blob | undefined, clipUrl: string | undefined, type: string | undefined): Promise<void> {
