@@ -69,10 +69,11 @@ describe('feedBody', () => {
     ['a photo update without a task', prompt({ isPhotoUpdate: true }), undefined, { block: 'photo-update', preview: false }],
     ['a text answer', prompt(), display({}), { block: 'none', preview: true, shortPreview: false, promptPicture: false }],
     ['a text answer without a task', prompt(), undefined, { block: 'none', preview: true, shortPreview: false }],
-    ['a multimodal prompt', prompt({}, { isMultiModal: true }), undefined, { preview: true, shortPreview: true, promptPicture: true }],
+    ['a multimodal prompt', prompt({}, { isMultiModal: true, prompt: 'users/in.png' }), undefined, { preview: true, shortPreview: true, promptPicture: true }],
+    ['a multimodal prompt of plain text', prompt({}, { isMultiModal: true, prompt: 'what is this?' }), undefined, { shortPreview: true, promptPicture: false }],
     ['a task with an input picture', prompt(), display({ isInputImage: true }), { shortPreview: true, promptPicture: false }],
     ['a task with input audio', prompt(), display({ isInputAudio: true }), { shortPreview: true }],
-    ['a multimodal task', prompt(), display({}, { isMultiModal: true }), { shortPreview: false, promptPicture: true }],
+    ['a multimodal task', prompt({}, { prompt: 'https://pics.test/a.png' }), display({}, { isMultiModal: true }), { shortPreview: false, promptPicture: true }],
   ])('for %s', (_case, record, found, expected) => {
     expect(feedBody(record, found)).toMatchObject(expected);
   });

@@ -31,6 +31,11 @@ export function getImagePrompt(prompt: UserPrompt): string | undefined {
   return isAssetImagePath(text) ? text : prompt.promptData?.inputImage;
 }
 
+/** A stored picture or a picture address, as opposed to a prompt's text. */
+export function isPictureAddress(text: string | null | undefined): boolean {
+  return isAssetImagePath(text) || /^(https?:\/\/|blob:|data:image\/)\S+$/i.test(text ?? '');
+}
+
 export type KindBlock = 'audio' | 'video' | 'image' | 'photo-update' | 'none';
 
 export type FeedBody =
@@ -56,7 +61,8 @@ export function feedBody(prompt: UserPrompt, task: PromptTask | undefined): Feed
     block,
     preview: block === 'none',
     shortPreview: multiModal || display.isInputImage === true || display.isInputAudio === true,
-    promptPicture: multiModal || task?.isMultiModal === true,
+    // A multimodal task's prompt is often plain text, which is no picture to draw.
+    promptPicture: (multiModal || task?.isMultiModal === true) && isPictureAddress(prompt.promptData?.prompt),
   };
 }
 
