@@ -81,6 +81,7 @@ const FAILED = 'Something went wrong!';
     IonToggle,
     PromptCardActionComponent,
   ],
+  host: { '[attr.data-prompt-id]': 'prompt().id' },
   templateUrl: './prompt-card2.component.html',
   styleUrl: './prompt-card2.component.scss',
 })
