@@ -1,5 +1,6 @@
 // Fakes of what a feed card reaches, for the card's and the lists' tests.
 import { signal, type Provider } from '@angular/core';
+import { vi } from 'vitest';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
