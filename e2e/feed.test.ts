@@ -31,6 +31,21 @@ async function setCredits(stack: LocalStack, uid: string, totalCredits: number):
   await database(stack).set(`users/credits/${uid}`, { totalCredits, acquiredCredits: 0, rewardedCredits: 0 });
 }
 
+/** Opens a page from the side menu: a typed address would start the app again and land in the public area. */
+async function menuTo(page: Page, entry: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+  await menu.getByText(entry, { exact: true }).click();
+}
+
+/** A public prompt of the demo user whose task is `task`. */
+async function publicPrompt(stack: LocalStack, task: string): Promise<UserPrompt> {
+  const prompts = ((await database(stack).get('server/prompts')) ?? {}) as Record<string, UserPrompt>;
+  const found = Object.values(prompts).find((prompt) => prompt.isPublic === true && prompt.promptId === task && !prompt.isDeleted);
+  if (!found) throw new Error(`No public prompt of ${task} was seeded`);
+  return found;
+}
+
 /** Pulls the feed down until it reloads. */
 async function pull(page: Page): Promise<void> {
   const content = page.locator('ion-content:visible').first();
@@ -98,11 +113,11 @@ test.describe('feed', () => {
     await expect(card(page, id).locator('ion-button.like')).toHaveAttribute('aria-pressed', 'true');
     await expect(card(page, id).locator('ion-button.bookmark')).toHaveAttribute('aria-pressed', 'true');
 
-    await page.goto('/profile');
+    await menuTo(page, 'Profile');
     await page.getByRole('tab', { name: 'Bookmarks' }).click();
     await expect(card(page, id)).toBeVisible();
 
-    await page.goto('/public');
+    await menuTo(page, 'Public Area');
     await expect(cards(page).first()).toBeVisible();
     await page.locator('ion-select.filter').click();
     const choices = page.locator('ion-alert');
@@ -148,7 +163,7 @@ test.describe('feed', () => {
     const price = priced.usedCredits!;
     await setCredits(stack, priced.author, price);
     await signInAndLand(page, user.email, user.password);
-    await page.goto('/profile');
+    await menuTo(page, 'Profile');
     const target = card(page, priced.id);
     await expect(target).toBeVisible();
 
@@ -161,7 +176,7 @@ test.describe('feed', () => {
     await expect(page).toHaveURL(/\/credits$/);
 
     await setCredits(stack, priced.author, price + 30);
-    await page.goto('/profile');
+    await menuTo(page, 'Profile');
     sheet = await openOptions(target);
     await sheet.locator('ion-item.own').click();
     await expect(target.locator('ion-icon.owned')).toBeVisible();
@@ -189,7 +204,7 @@ test.describe('feed', () => {
   test('an administrator gets the options on a card of another user, and both refusals', async ({ page, stack }) => {
     const admin = demo(stack, true);
     await signInAndLand(page, admin.email, admin.password);
-    const target = cards(page).filter({ hasText: 'A lighthouse at dusk' });
+    const target = card(page, (await publicPrompt(stack, 'image-generate')).id);
     const sheet = await openOptions(target);
     await sheet.locator('ion-toggle').click();
     await expect(alertBox(page)).toContainText('You need to own this prompt to make public.');

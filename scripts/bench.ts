@@ -10,6 +10,7 @@ import { launchChromium, measureColdStart, median, type StartFigures } from './l
 import { startStaticServer } from './lib/static-server';
 import { runBackendBench } from '../server/backend.bench';
 import { runRealtimeBench } from '../server/realtime/realtime.bench';
+import { runFeedScrollBench } from './lib/feed-scroll.bench';
 
 const RUNS = Number(process.env['MIREVO_BENCH_RUNS'] ?? 7);
 const GZIP_GOAL_KB = 250;
@@ -113,3 +114,5 @@ console.log('\n== Realtime database emulator');
 for (const line of await runRealtimeBench()) console.log(line);
 console.log('\n== Backend');
 for (const line of await runBackendBench()) console.log(line);
+console.log('\n== Feed scroll (public area, Chromium, 390x844)');
+for (const line of await runFeedScrollBench(chromium)) console.log(line);
