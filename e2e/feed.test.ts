@@ -105,13 +105,15 @@ test.describe('feed', () => {
 
     const target = cards(page).filter({ hasText: 'How do rainbows form?' });
     const id = (await target.getAttribute('data-prompt-id'))!;
+    // Ionic hands the pressed state to the button inside its shadow root, so it is asked of the role.
+    const pressed = (name: string) => card(page, id).getByRole('button', { name, pressed: true });
     await target.locator('ion-button.like').click();
-    await expect(target.locator('ion-button.like')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pressed('Like')).toBeVisible();
     await target.locator('ion-button.bookmark').click();
-    await expect(target.locator('ion-button.bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pressed('Bookmark')).toBeVisible();
     await page.reload();
-    await expect(card(page, id).locator('ion-button.like')).toHaveAttribute('aria-pressed', 'true');
-    await expect(card(page, id).locator('ion-button.bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pressed('Like')).toBeVisible();
+    await expect(pressed('Bookmark')).toBeVisible();
 
     await menuTo(page, 'Profile');
     await page.getByRole('tab', { name: 'Bookmarks' }).click();

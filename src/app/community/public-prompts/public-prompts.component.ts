@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../core/auth/auth.service';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { LogoTitleComponent } from '../../shell/logo/logo-title.component';
@@ -45,10 +46,13 @@ import { BasePublicPromptsComponent } from '../prompt-lists/base-public-prompts.
 })
 export class PublicPromptsComponent extends BannerPage {
   private readonly authService = inject(AuthService);
+  private readonly navController = inject(NavController);
   protected readonly signedIn = computed(() => !!this.authService.userId());
 
   openMenu(): void {
-    this.menuService.isMenuOpen.set(true);
+    // The public area's own route has no side menu; the member's way to it is the shell.
+    if (this.router.url.startsWith('/public-area')) void this.navController.navigateRoot('/public');
+    else this.menuService.isMenuOpen.set(true);
   }
 
   override ionViewWillLeave(): void {
