@@ -8,7 +8,7 @@ import { build } from 'esbuild';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { freePort } from '../scripts/lib/ports';
-import { startRealtimeEmulator, type RealtimeEmulator } from '../server/realtime/index';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from '../server/realtime/index';
 
 const root = join(import.meta.dirname, '..');
 const namespace = `browser-reconnect-${Date.now().toString(36)}`;
@@ -75,7 +75,8 @@ test('a page opened before the database emulator starts connects once it is up',
     // The emulator starts only after the page has tried, and failed, to reach it.
     await firstAttempt;
 
-    emulator = await startRealtimeEmulator({ port });
+    // Protocol behaviour only: the paths here are not the app's, so no rules apply.
+    emulator = await startRealtimeEmulator({ port, rules: OPEN_RULES });
     await expect(page.locator('#connected')).toHaveText('connected', { timeout: 30_000 });
     await getDatabase(admin).ref('greeting').set('hello from the server');
     await expect(page.locator('#greeting')).toHaveText('hello from the server');

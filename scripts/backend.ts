@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   }
   const dataDir = join(import.meta.dirname, '..', '.local-stack', 'backend-assets');
   mkdirSync(dataDir, { recursive: true });
-  const backend = await startBackend({ port, authEmulatorHost: authHost, databaseUrl, dataDir });
+  const backend = await startBackend({ port, authEmulatorHost: authHost, databaseUrl, dataDir, settings: { localMode: true } });
   stops.push(backend.stop);
   console.log(`Backend: ${backend.apiUrl} (assets ${backend.assetUrl})`);
   for (const user of backend.demoUsers) console.log(`  ${user.admin ? 'administrator' : 'demo user    '} ${user.email} / ${user.password}`);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, formOf, type Reply } from './testing/client';
-import { startTestStack, type TestStack, type TestUser } from './testing/stack';
+import { startTestStack, waitFor, type TestStack, type TestUser } from './testing/stack';
 
 let stack: TestStack;
 let api: ReturnType<typeof client>;
@@ -246,6 +246,17 @@ describe('subscriptions', () => {
     expect((await api('/users/subscription-info', { token: user.token })).body).toMatchObject({ tier: 'Basic', currency: 'credits', fee: 3000 });
   });
 
+  it('answers concurrent purchases with one sale and conflicts, charging once', async () => {
+    // Several rounds: the contention that broke this showed in about one round of five.
+    for (let round = 0; round < 5; round++) {
+      const user = await stack.newUser();
+      await setCredits(user, 10_000);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => api('/users/subscribe', { token: user.token, json: { tier: 'Basic' } })));
+      expect(replies.map((reply) => reply.status).sort()).toEqual([200, ...Array<number>(9).fill(409)]);
+      expect(await credits(user)).toBe(7_000);
+    }
+  });
+
   it.each([['Pro'], ['Premium+']])('refuses %s bought by the user', async (tier) => {
     expect((await api('/users/subscribe', { token: bob.token, json: { tier } })).status).toBe(403);
   });
@@ -308,6 +319,43 @@ describe('stored prompts', () => {
     expect((await api(`/prompts?id=${id}`, { token: alice.token })).body.isDeleted).toBe(true);
   });
 
+  it('keeps a deleted prompt and its files from everyone but its author, administrators included', async () => {
+    const user = await stack.newUser();
+    const picture = await png();
+    const { body } = await api('/prompt/image/remix?sourceId=&v2=true', { token: user.token, form: formOf({ promptMsg: 'x', file: { data: picture, type: 'image/png' } }) });
+    const done = await waitFor(
+      async () => (await stack.db.ref(`prompts/predictions/${user.uid}/prompts/${body.id}`).get()).val() as { status: string; promptReqId: string },
+      (value) => value?.status === 'succeeded',
+    );
+    const id = done.promptReqId;
+    const stored = (await api(`/prompts?id=${id}`, { token: user.token })).body;
+    const files: string[] = [stored.promptData.response, stored.promptData.inputImage];
+    await api(`/prompts?id=${id}`, { token: user.token, json: { isOwn: true } });
+    await api(`/prompts?id=${id}`, { token: user.token, json: { isPublic: true } });
+    // Addresses handed out while the prompt was public.
+    const handedOut = async (reader: TestUser) => Promise.all(files.map(async (path) => (await api(`/download?path=${encodeURIComponent(path)}`, { token: reader.token })).body.file as string));
+    const [forOthers, forAdmin] = await Promise.all([handedOut(bob), handedOut(admin)]);
+    expect((await api(`/prompts?id=${id}`, { token: user.token, json: { isDeleted: true } })).status).toBe(200);
+
+    const refused = async (reader: TestUser | undefined, addresses: string[]) => {
+      const token = reader?.token;
+      const replies = await Promise.all([
+        api(`/prompts?id=${id}`, { token }),
+        ...files.flatMap((path) => [
+          assets(`/image?path=${encodeURIComponent(path)}`, { token }),
+          assets(`/image/resize?path=${encodeURIComponent(path)}&width=32`, { token }),
+          api(`/download?path=${encodeURIComponent(path)}`, { token }),
+        ]),
+        ...addresses.map((address) => fetch(address)),
+      ]);
+      return replies.map((reply) => reply.status >= 400);
+    };
+    expect(await refused(bob, forOthers)).not.toContain(false);
+    expect(await refused(admin, forAdmin)).not.toContain(false);
+    expect(await refused(undefined, [])).not.toContain(false);
+    expect(await refused(user, await handedOut(user))).not.toContain(true);
+  });
+
   it.each([{}, { isPublic: 'yes' }, { isDeleted: true, isPublic: true }])('refuses the change %j with 400', async (body) => {
     const id = await textPrompt(alice);
     expect((await api(`/prompts?id=${id}`, { token: alice.token, json: body })).status).toBe(400);
@@ -318,11 +366,13 @@ describe('prompt lists', () => {
   it('pages a user list newest first until the cursor runs out', async () => {
     const user = await stack.newUser();
     const ids: string[] = [];
-    for (let i = 0; i < 12; i++) ids.push(await textPrompt(user, `question ${i}`));
+    // Eleven: a page and one more, and below the seeded leaderboard's fourth place (12), which
+    // a tie with this user would make depend on random ids.
+    for (let i = 0; i < 11; i++) ids.push(await textPrompt(user, `question ${i}`));
     const first = await api(`/users/prompts?type=user`, { token: user.token });
-    expect(first.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(2).reverse());
+    expect(first.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(1).reverse());
     const second = await api(`/users/prompts?type=user&last=${encodeURIComponent(first.body.last)}`, { token: user.token });
-    expect(second.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(0, 2).reverse());
+    expect(second.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual(ids.slice(0, 1).reverse());
     expect(second.body.last).toBeUndefined();
   });
 
@@ -447,6 +497,58 @@ describe('multipart limits and malformed bodies', () => {
       body: '--XYZ\r\nContent-Disposition: form-data; name="promptMsg"\r\n\r\nhalf',
     });
     expect(cut.status).toBe(400);
+  });
+
+  describe('a malformed part changes nothing on any multipart route', () => {
+    const part = (headers: string, body: string) => `${headers}\r\n\r\n${body}`;
+    const field = (name: string, value: string) => part(`Content-Disposition: form-data; name="${name}"`, value);
+    const malformed = {
+      'no Content-Disposition': part('Content-Type: image/png', 'PNG'),
+      'no name': part('Content-Disposition: form-data; filename="p.png"\r\nContent-Type: image/png', 'PNG'),
+      'an empty name': field('', 'x'),
+      'a disposition other than form-data': part('Content-Disposition: attachment; name="photo"', 'PNG'),
+    };
+    const routes: [string, string[]][] = [
+      ['/users/upload-photo', []],
+      ['/users/register-voice', [part('Content-Disposition: form-data; name="audio"; filename="v.aac"\r\nContent-Type: audio/aac', 'voice'), field('fileType', 'aac')]],
+      ['/prompt/text/research?sourceId=', [field('promptMsg', 'x')]],
+      ['/prompt/image/generate?sourceId=&v2=true', [field('promptMsg', 'x')]],
+    ];
+    const records = (uid: string) =>
+      Promise.all(
+        [`users/basicInfo/${uid}`, `users/credits/${uid}`, `users/sensitiveInfo/${uid}`, `prompts/predictions/${uid}`, `server/promptIndex/author/${uid}`].map(
+          async (path) => (await stack.db.ref(path).get()).val() as unknown,
+        ),
+      );
+    let user: TestUser;
+
+    beforeAll(async () => {
+      user = await stack.newUser();
+      await api('/users/upload-photo', { token: user.token, form: formOf({ photo: { data: await png(), type: 'image/png' } }) });
+      await api('/users/register-voice', { token: user.token, form: formOf({ audio: { data: Buffer.from('v'), type: 'audio/aac' }, fileType: 'aac' }) });
+      const [basic] = (await records(user.uid)) as [{ avatarUrl?: string; voiceUrl?: string }];
+      expect([basic.avatarUrl, basic.voiceUrl]).toEqual([expect.stringMatching(/^avatars\//), expect.stringMatching(/^voices\//)]);
+    });
+
+    it.each(routes.flatMap(([route, parts]) => Object.entries(malformed).map(([what, bad]) => [route, what, [...parts, bad]] as const)))(
+      '%s: a part with %s is 400',
+      async (route, _what, parts) => {
+        const before = await records(user.uid);
+        const reply = await fetch(`${stack.backend.apiUrl}${route}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${user.token}`, 'content-type': 'multipart/form-data; boundary=XYZ' },
+          body: `--XYZ\r\n${parts.join('\r\n--XYZ\r\n')}\r\n--XYZ--\r\n`,
+        });
+        expect(reply.status).toBe(400);
+        expect(await records(user.uid)).toEqual(before);
+      },
+    );
+
+    it('refuses a photo sent as text instead of removing the avatar', async () => {
+      const before = await records(user.uid);
+      expect((await api('/users/upload-photo', { token: user.token, form: formOf({ photo: 'avatars/x.jpg' }) })).status).toBe(400);
+      expect(await records(user.uid)).toEqual(before);
+    });
   });
 
   it('keeps "&", "+" and spaces of a prompt whole', async () => {

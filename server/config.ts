@@ -39,7 +39,10 @@ export interface BackendSettings {
   downloadUrlSeconds: number;
   /** Key of the download address signatures; generated per run when not set. */
   downloadSecret?: string;
-  /** Local mode adds the simulated rewarded-ad route and signs with a key generated at start. */
+  /**
+   * Local mode adds the simulated rewarded-ad route and signs with a key generated at start. Off
+   * unless asked for: a backend started without the setting behaves as production does.
+   */
   localMode: boolean;
   /** Published rewarded-ad verification keys (a JSON key set); ignored in local mode. */
   rewardKeysUrl?: string;
@@ -69,7 +72,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     startingCredits: 500,
     downloadUrlSeconds: 3 * 60 * 60 + 60,
     downloadSecret: env['MIREVO_DOWNLOAD_SECRET'],
-    localMode: env['MIREVO_PRODUCTION'] !== 'true',
+    localMode: env['MIREVO_LOCAL_MODE'] === 'true',
     rewardKeysUrl: env['MIREVO_REWARD_KEYS_URL'],
   };
 }

@@ -7,6 +7,8 @@ import type { AssetStore } from './store/asset-store';
 import type { TaskRunner } from './runner/task-runner';
 import type { RewardVerifier } from './ads/reward-verifier';
 import type { UrlSigner } from './store/url-signer';
+import type { LiveValues } from './store/live-values';
+import type { TokenCache } from './http/token-cache';
 
 export interface BackendContext {
   settings: BackendSettings;
@@ -16,6 +18,10 @@ export interface BackendContext {
   runner: TaskRunner;
   rewards: RewardVerifier;
   signer: UrlSigner;
+  /** Records read on nearly every call, kept current by listeners. */
+  live: LiveValues;
+  /** ID tokens verified already, until they expire. */
+  tokens: TokenCache;
   /** Origin of this server, known once it listens (for the addresses it hands out). */
   origin: () => string;
   /** Background work (queued predictions); awaited at stop so nothing writes after it. */

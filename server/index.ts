@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { cert, deleteApp, initializeApp, type AppOptions } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { KeySetVerifier, keysFromUrl, LocalRewardSigner } from './ads/reward-verifier';
@@ -18,6 +18,8 @@ import { seedStores, type DemoUser } from './seed/seed';
 import { DirectoryAssetStore } from './store/asset-store';
 import { readValue } from './store/realtime';
 import { UrlSigner } from './store/url-signer';
+import { LiveValues } from './store/live-values';
+import { TokenCache } from './http/token-cache';
 
 export type { DemoUser } from './seed/seed';
 export type { BackendDelays, BackendSettings } from './config';
@@ -27,9 +29,12 @@ export interface BackendOptions {
   /** 3000 by default; 0 takes any free port. */
   port?: number;
   host?: string;
-  /** "127.0.0.1:9099", the Auth emulator. */
-  authEmulatorHost: string;
-  /** "http://127.0.0.1:9000?ns=demo-mirevo-default-rtdb" */
+  /**
+   * "127.0.0.1:9099", the Auth emulator. Without it the backend is on a real project and takes
+   * the service account named by GOOGLE_APPLICATION_CREDENTIALS, as firebase-admin does.
+   */
+  authEmulatorHost?: string;
+  /** "http://127.0.0.1:9000?ns=demo-mirevo-default-rtdb", or the real database's address. */
   databaseUrl: string;
   projectId?: string;
   /** Where asset files are kept; a temporary folder (removed at stop) when absent. */
@@ -54,6 +59,19 @@ export interface BackendHandle {
   stop(): Promise<void>;
 }
 
+/** The service account of a real project; refusing to start is better than running unauthenticated. */
+function projectCredential(): NonNullable<AppOptions['credential']> {
+  const file = process.env['GOOGLE_APPLICATION_CREDENTIALS'];
+  if (!file) {
+    throw new Error('No Auth emulator and no project credentials: set GOOGLE_APPLICATION_CREDENTIALS to a service account key file');
+  }
+  try {
+    return cert(file);
+  } catch (error) {
+    throw new Error(`GOOGLE_APPLICATION_CREDENTIALS does not name a usable service account key: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 export async function startBackend(options: BackendOptions): Promise<BackendHandle> {
   const base = defaultSettings();
   const settings: BackendSettings = {
@@ -62,17 +80,23 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     projectId: options.projectId ?? options.settings?.projectId ?? base.projectId,
     delays: { ...base.delays, ...options.delays },
   };
-  // firebase-admin finds the Auth emulator through this variable only.
-  process.env['FIREBASE_AUTH_EMULATOR_HOST'] = options.authEmulatorHost;
-  const firebase = initializeApp({ projectId: settings.projectId, databaseURL: options.databaseUrl }, `mirevo-backend-${randomBytes(4).toString('hex')}`);
+  const appOptions: AppOptions = { projectId: settings.projectId, databaseURL: options.databaseUrl };
+  if (options.authEmulatorHost) {
+    // firebase-admin finds the Auth emulator through this variable only.
+    process.env['FIREBASE_AUTH_EMULATOR_HOST'] = options.authEmulatorHost;
+  } else {
+    appOptions.credential = projectCredential();
+  }
+  const firebase = initializeApp(appOptions, `mirevo-backend-${randomBytes(4).toString('hex')}`);
   const ownDir = options.dataDir ? undefined : mkdtempSync(join(tmpdir(), 'mirevo-assets-'));
   const localSigner = settings.localMode ? new LocalRewardSigner() : undefined;
   const stopping = new AbortController();
   let origin = '';
 
+  const database = getDatabase(firebase);
   const ctx: BackendContext = {
     settings,
-    db: getDatabase(firebase),
+    db: database,
     auth: getAuth(firebase),
     store: new DirectoryAssetStore(options.dataDir ?? ownDir!),
     runner: options.runner ?? new LocalTaskRunner(() => settings.delays),
@@ -80,11 +104,14 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
       localSigner ? async () => [localSigner.publicKey] : keysFromUrl(settings.rewardKeysUrl ?? 'https://www.gstatic.com/admob/reward/verifier-keys.json'),
     ),
     signer: new UrlSigner(settings.downloadSecret),
+    live: new LiveValues(database),
+    tokens: new TokenCache(),
     origin: () => origin,
     background: new BackgroundWork(),
   };
 
   const cleanUp = async () => {
+    ctx.live.clear();
     await deleteApp(firebase).catch(() => undefined);
     if (ownDir) rmSync(ownDir, { recursive: true, force: true });
   };
@@ -103,6 +130,11 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 3000);
   const host = options.host ?? '127.0.0.1';
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  console.log(
+    settings.localMode
+      ? '[backend] local mode: simulated rewarded ads, signed with a key made for this run'
+      : '[backend] production mode: rewarded ads are verified against the published keys only',
+  );
 
   // The day's allowance also comes back for users who keep the app open past midnight (UTC).
   let day = today();

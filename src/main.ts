@@ -4,14 +4,16 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { firstPageAt } from './app/app.routes';
 import { loadAnalyticsTag } from './app/core/config/analytics-tag';
+import { preloadAuthSdk } from './app/core/firebase/auth-sdk-preload';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 loadAnalyticsTag(document, environment.analyticsMeasurementId);
 
-// The router asks for the first page only once the app has booted; fetching it now overlaps the two.
-// A failure here shows again when the router loads the same page.
-Promise.resolve(firstPageAt(location.pathname)?.()).catch(() => undefined);
+// The router asks for the first page, and the sign-in page waits for the auth SDK, only once the app
+// has booted; fetching both now overlaps them with the boot. A failure here shows again when the same
+// module is asked for later.
+for (const load of [firstPageAt(location.pathname), preloadAuthSdk]) Promise.resolve(load?.()).catch(() => undefined);
 
 bootstrapApplication(AppComponent, appConfig)
   .then(() => {

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { addFirstScreenPreloads } from './first-screen-preload';
 
 export const root = join(import.meta.dirname, '..', '..');
 
@@ -34,11 +35,20 @@ export function run(cmd: string, args: string[], options: { env?: NodeJS.Process
 export const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 /**
- * Every build of the app, and of the benchmark's reference, runs with these. The experimental chunk
- * optimizer stays off: its single start-up file is smaller but paints later (measured), since nothing
- * runs before the whole file has arrived.
+ * Every build of the app, and of the benchmark's reference, runs with these.
+ * The chunk optimizer merges the start-up files (39 without it) into one, about 9 kB gzip smaller,
+ * and measured no slower to the first paint or to a usable sign-in form.
  */
-export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false' };
+export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
+ * `ng build` with `args` into `outputPath`, then the first screen's preload links; the one way the app
+ * is built. Returns the preloaded lazy files.
+ */
+export async function ngBuild(outputPath: string, args: string[], options: { quiet?: boolean } = {}): Promise<string[]> {
+  await run(bin('ng'), ['build', ...args, '--output-path', outputPath], { quiet: options.quiet, env: BUILD_ENV });
+  return addFirstScreenPreloads(outputPath);
+}
 
 /**
  * `ng build --configuration <configuration>` into `outputPath`, with the ports handed to
@@ -46,17 +56,13 @@ export const BUILD_ENV: NodeJS.ProcessEnv = { NG_CLI_ANALYTICS: 'false' };
  */
 export async function buildApp(options: { outputPath: string; ports?: LocalPorts; configuration?: string; quiet?: boolean }): Promise<string> {
   const define = options.ports ? ['--define', `MIREVO_LOCAL_PORTS=${JSON.stringify(options.ports)}`] : [];
-  const env = BUILD_ENV;
   try {
-    await run(bin('ng'), ['build', '--configuration', options.configuration ?? 'local', '--output-path', options.outputPath, ...define], {
-      quiet: options.quiet,
-      env,
-    });
+    await ngBuild(options.outputPath, ['--configuration', options.configuration ?? 'local', ...define], { quiet: options.quiet });
   } catch (error) {
     if (!isBudgetFailure(error)) throw error;
     // An oversized bundle still runs: serve it, and let the size check and the bench report the size.
     console.warn('The build is over its size budget; serving the same optimised build without budgets.');
-    await run(bin('ng'), ['build', ...UNBUDGETED_LOCAL_BUILD, '--output-path', options.outputPath, ...define], { quiet: options.quiet, env });
+    await ngBuild(options.outputPath, [...UNBUDGETED_LOCAL_BUILD, ...define], { quiet: options.quiet });
   }
   const browser = join(options.outputPath, 'browser');
   if (options.ports) assertPortsCompiledIn(browser, options.ports);

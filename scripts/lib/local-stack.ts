@@ -106,6 +106,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       seed: options.seed ?? true,
       // The app's own origins on the ports in use, and the phone app's web views.
       settings: {
+        localMode: true,
         allowedOrigins: [
           `http://${HOST}:${ports.app}`,
           `http://localhost:${ports.app}`,

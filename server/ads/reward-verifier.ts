@@ -24,19 +24,33 @@ export function splitSignedQuery(rawQuery: string): { content: string; signature
   return { content: rawQuery.slice(0, at), signature, keyId };
 }
 
-export class KeySetVerifier implements RewardVerifier {
+const KEYS_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** How often an unknown key id may send for the list again: keys rotate rarely, callbacks come often. */
+export const UNKNOWN_KEY_REFRESH_MS = 60 * 1000;
+/** How long a failed load keeps callbacks from trying again when no key list is held at all. */
+export const FAILED_LOAD_RETRY_MS = 10 * 1000;
+
+export class KeySetVerifier {
   private keys: Map<number, KeyObject> | undefined;
   private loadedAt = 0;
+  private triedAt = -Infinity;
+  private loading: Promise<Map<number, KeyObject>> | undefined;
 
-  /** `loadKeys` fetches the published key set; it is cached for a day, and again on an unknown key id. */
-  constructor(private readonly loadKeys: () => Promise<VerifierKey[]>) {}
+  /**
+   * `loadKeys` fetches the published key set; it is kept for a day. An unknown key id sends for
+   * it again at most once a minute, and callbacks arriving together share one load.
+   */
+  constructor(
+    private readonly loadKeys: () => Promise<VerifierKey[]>,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async verify(rawQuery: string): Promise<VerifiedCallback | null> {
     const parts = splitSignedQuery(rawQuery);
     if (!parts || !/^\d+$/.test(parts.keyId)) return null;
     const keyId = Number(parts.keyId);
-    let key = (await this.keySet(false)).get(keyId);
-    if (!key) key = (await this.keySet(true)).get(keyId);
+    let key = (await this.keySet()).get(keyId);
+    if (!key && this.now() - this.triedAt >= UNKNOWN_KEY_REFRESH_MS) key = (await this.reload()).get(keyId);
     if (!key) return null;
     let valid = false;
     try {
@@ -47,13 +61,34 @@ export class KeySetVerifier implements RewardVerifier {
     return valid ? { params: new URLSearchParams(parts.content), keyId } : null;
   }
 
-  private async keySet(reload: boolean): Promise<Map<number, KeyObject>> {
-    if (!this.keys || reload || Date.now() - this.loadedAt > 24 * 60 * 60 * 1000) {
+  private async keySet(): Promise<Map<number, KeyObject>> {
+    if (this.keys && this.now() - this.loadedAt <= KEYS_MAX_AGE_MS) return this.keys;
+    if (!this.keys && this.now() - this.triedAt < FAILED_LOAD_RETRY_MS && !this.loading) {
+      throw new Error('The reward verification keys could not be loaded.');
+    }
+    return this.reload();
+  }
+
+  private reload(): Promise<Map<number, KeyObject>> {
+    this.loading ??= this.load().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<Map<number, KeyObject>> {
+    this.triedAt = this.now();
+    try {
       const keys = await this.loadKeys();
       this.keys = new Map(keys.map((key) => [key.keyId, createPublicKey(key.pem)]));
-      this.loadedAt = Date.now();
+      this.loadedAt = this.now();
+      return this.keys;
+    } catch (error) {
+      // A list held already stays in use until a load succeeds.
+      if (!this.keys) throw error;
+      console.error('Reloading the reward verification keys failed:', error instanceof Error ? error.message : error);
+      return this.keys;
     }
-    return this.keys;
   }
 }
 

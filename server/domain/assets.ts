@@ -42,7 +42,15 @@ export async function assetRecord(ctx: BackendContext, path: AssetPath): Promise
   return readValue<AssetRecord>(ctx.db, serverPaths.asset(assetKey(path)));
 }
 
+/** A file of a deleted prompt is its author's alone, whatever else would let a reader see it. */
+export async function isWithheld(ctx: BackendContext, record: AssetRecord, readerUid: string | undefined): Promise<boolean> {
+  if (!record.promptId) return false;
+  const prompt = await loadPrompt(ctx, record.promptId);
+  return prompt?.isDeleted === true && prompt.author !== readerUid;
+}
+
 export async function canReadAsset(ctx: BackendContext, record: AssetRecord, caller: Caller | null): Promise<boolean> {
+  if (await isWithheld(ctx, record, caller?.uid)) return false;
   if (record.public) return true;
   if (!caller) return false;
   if (caller.isAdmin || record.owner === caller.uid) return true;

@@ -76,16 +76,37 @@ async function withPersonal(ctx: BackendContext, caller: Caller, parsed: ParsedA
   parsed.input.personal = await detailedInfo(ctx, caller.uid);
 }
 
+/** Runs the undo steps newest first; one failing does not keep the others from running. */
+async function giveBack(undos: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const undo of [...undos].reverse()) {
+    await undo().catch((error: unknown) => console.error('Giving back a charge failed:', error instanceof Error ? error.message : error));
+  }
+}
+
 /** The streamed reply: JSON pieces each followed by ",", ending with the stored prompt's id. */
 export async function streamPrompt(ctx: BackendContext, caller: Caller, entry: CatalogueTask, parsed: ParsedAssist, signal: AbortSignal): Promise<Readable> {
   if (entry.kind !== 'text') throw badRequest('This task answers through a queued request (v2=true).');
   await charge(ctx, caller.uid, parsed.price);
-  await withPersonal(ctx, caller, parsed);
+  // Until the prompt is stored the charge is provisional: any way the reply ends without it
+  // (a failure, the reader leaving, the stream never read) gives the credits back, once.
+  let settled = false;
+  const refund = async () => {
+    if (settled) return;
+    settled = true;
+    await giveBack([() => grant(ctx, caller.uid, parsed.price, 'refund')]);
+  };
+  try {
+    await withPersonal(ctx, caller, parsed);
+  } catch (error) {
+    await refund();
+    throw error;
+  }
   const startedAt = Date.now();
 
   async function* pieces(): AsyncGenerator<string> {
     const answer: Answer = { response: '', thoughts: '', citations: [] };
     const send = (chunk: AssistStreamChunk) => JSON.stringify(chunk) + STREAM_PIECE_END;
+    let stored: UserPrompt;
     try {
       for await (const piece of ctx.runner.streamText(parsed.input, signal)) {
         if ('value' in piece) answer.response += piece.value;
@@ -93,16 +114,20 @@ export async function streamPrompt(ctx: BackendContext, caller: Caller, entry: C
         else answer.citations!.push(...piece.citations);
         yield send(piece);
       }
-      const stored = await savePrompt(ctx, caller, entry, parsed, newId(), answer, startedAt);
-      yield send({ promptId: stored.id });
+      stored = await savePrompt(ctx, caller, entry, parsed, newId(), answer, startedAt);
+      settled = true;
     } catch (error) {
-      await grant(ctx, caller.uid, parsed.price, 'refund');
+      await refund();
       if (signal.aborted) return;
       console.error('A streamed prompt failed:', error instanceof Error ? error.message : error);
       yield send({ notes: 'The prompt could not be processed. Your credits were returned.' });
+      return;
     }
+    yield send({ promptId: stored.id });
   }
-  return Readable.from(pieces(), { objectMode: false });
+  const body = Readable.from(pieces(), { objectMode: false });
+  body.once('close', () => void refund());
+  return body;
 }
 
 /**
@@ -116,29 +141,27 @@ export async function queuePrompt(ctx: BackendContext, caller: Caller, entry: Ca
   const slot = await transact<number>(ctx.db, countPath, (count) => ((count ?? 0) >= limit ? undefined : (count ?? 0) + 1));
   if (!slot.committed) throw tooMany(`You reached the maximum concurrent prompts (${slot.value ?? limit}).`);
 
-  const releases: (() => Promise<unknown>)[] = [() => dbRef(ctx.db, countPath).set(increment(-1))];
-  const release = async () => {
-    for (const undo of releases.reverse()) await undo();
-  };
+  // What was taken, in order; the pending slot first, so that it can go with the final status.
+  const releaseSlot = () => dbRef(ctx.db, countPath).set(increment(-1));
+  const charges: (() => Promise<unknown>)[] = [];
+  const predictionId = newId();
+  const prediction = realtimePaths.prediction(uid, predictionId);
   try {
     if ((await tierOf(ctx, uid)) === SubscriptionTier.NONE && entry.kind !== 'text') {
       await refreshAllowance(ctx, uid);
       const allowancePath = realtimePaths.maxImagePromptPerDay(uid);
       const allowance = await transact<number>(ctx.db, allowancePath, (left) => ((left ?? 0) < 1 ? undefined : (left ?? 0) - 1));
       if (!allowance.committed) throw tooMany('You reached the maximum allowed daily prompt.');
-      releases.push(() => dbRef(ctx.db, allowancePath).set(increment(1)));
+      charges.push(() => dbRef(ctx.db, allowancePath).set(increment(1)));
     }
     await charge(ctx, uid, parsed.price);
-    releases.push(() => grant(ctx, uid, parsed.price, 'refund'));
+    charges.push(() => grant(ctx, uid, parsed.price, 'refund'));
+    await withPersonal(ctx, caller, parsed);
+    await dbRef(ctx.db, prediction).set({ usedCredits: parsed.price, promptId: entry.task.id, status: 'starting' });
   } catch (error) {
-    await release();
+    await giveBack([releaseSlot, ...charges]);
     throw error;
   }
-
-  const predictionId = newId();
-  const prediction = realtimePaths.prediction(uid, predictionId);
-  await dbRef(ctx.db, prediction).set({ usedCredits: parsed.price, promptId: entry.task.id, status: 'starting' });
-  await withPersonal(ctx, caller, parsed);
 
   ctx.background.run(async () => {
     const startedAt = Date.now();
@@ -161,14 +184,19 @@ export async function queuePrompt(ctx: BackendContext, caller: Caller, entry: Ca
       });
     } catch (error) {
       console.error('A queued prompt failed:', error instanceof Error ? error.message : error);
-      // Everything but the pending slot is given back; the slot goes with the final status.
-      for (const undo of releases.slice(1).reverse()) await undo();
-      await ctx.db.ref().update({
-        [dbPath([...prediction, 'status'])]: stopping.aborted ? 'canceled' : 'failed',
-        [dbPath([...prediction, 'message'])]: stopping.aborted ? 'The server stopped before the prompt was done.' : 'The prompt could not be processed. Your credits were returned.',
-        [dbPath([...prediction, 'duration'])]: Math.round((Date.now() - startedAt) / 100) / 10,
-        [dbPath(countPath)]: increment(-1),
-      });
+      await giveBack(charges);
+      // The slot goes with the final status; if that write fails too, the slot still comes back.
+      try {
+        await ctx.db.ref().update({
+          [dbPath([...prediction, 'status'])]: stopping.aborted ? 'canceled' : 'failed',
+          [dbPath([...prediction, 'message'])]: stopping.aborted ? 'The server stopped before the prompt was done.' : 'The prompt could not be processed. Your credits were returned.',
+          [dbPath([...prediction, 'duration'])]: Math.round((Date.now() - startedAt) / 100) / 10,
+          [dbPath(countPath)]: increment(-1),
+        });
+      } catch (finalError) {
+        await giveBack([releaseSlot]);
+        throw finalError;
+      }
     }
   });
   return { id: predictionId };

@@ -6,6 +6,7 @@ import type { Caller } from '../http/caller';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
 import { dbPath, dbRef, isValidKey, readValue, serverTime, transact, increment } from '../store/realtime';
 import { serverPaths } from '../store/server-paths';
+import type { IndexEntry } from '../store/live-values';
 import { expandTaskFilter, taskById } from './catalogues';
 import { charge } from './credits';
 
@@ -17,7 +18,15 @@ export function newId(): string {
 
 export async function loadPrompt(ctx: BackendContext, id: string): Promise<UserPrompt | null> {
   if (!isValidKey(id)) return null;
-  return readValue<UserPrompt>(ctx.db, serverPaths.prompt(id));
+  return ctx.live.read<UserPrompt>(serverPaths.prompt(id));
+}
+
+/** Several stored prompts at once, in the order asked; null for each that is not stored. */
+export async function loadPrompts(ctx: BackendContext, ids: readonly string[]): Promise<(UserPrompt | null)[]> {
+  const valid = ids.filter(isValidKey);
+  const found = await ctx.live.readAll<UserPrompt>(valid.map((id) => serverPaths.prompt(id)));
+  const byId = new Map(valid.map((id, i) => [id, found[i]!]));
+  return ids.map((id) => byId.get(id) ?? null);
 }
 
 /** v2 prompts are owned through users/owned; older ones belong to their author. */
@@ -119,13 +128,24 @@ export interface ListRequest {
   last?: string;
 }
 
-function parseCursor(last: string | undefined): { value: number; key: string } | undefined {
+function parseCursor(last: string | undefined): IndexEntry | undefined {
   if (last === undefined || last === '') return undefined;
   const dot = last.indexOf('.');
   const value = Number(last.slice(0, dot));
   const key = last.slice(dot + 1);
   if (dot <= 0 || !Number.isFinite(value) || !isValidKey(key)) throw badRequest('The list cursor "last" is not valid.');
   return { value, key };
+}
+
+/** `limit` index entries before the cursor, oldest first. The first page, which nearly every list call asks for, is watched. */
+async function indexPage(ctx: BackendContext, index: readonly string[], cursor: IndexEntry | undefined, limit: number): Promise<readonly IndexEntry[]> {
+  if (!cursor) return ctx.live.readIndexTail(index, limit);
+  const snapshot = await dbRef(ctx.db, index).orderByValue().endBefore(cursor.value, cursor.key).limitToLast(limit).get();
+  const entries: IndexEntry[] = [];
+  snapshot.forEach((child) => {
+    entries.push({ key: child.key!, value: Number(child.val()) });
+  });
+  return entries;
 }
 
 /** GET /users/prompts: one page, newest first. */
@@ -162,15 +182,8 @@ export async function listPrompts(ctx: BackendContext, request: ListRequest, cal
   const prompts: UserPrompt[] = [];
   const batch = PAGE_SIZE * 2;
   for (let round = 0; round < 10 && prompts.length < PAGE_SIZE; round++) {
-    let query = dbRef(ctx.db, index).orderByValue();
-    if (cursor) query = query.endBefore(cursor.value, cursor.key);
-    const snapshot = await query.limitToLast(batch).get();
-    const entries: { key: string; value: number }[] = [];
-    snapshot.forEach((child) => {
-      entries.push({ key: child.key!, value: Number(child.val()) });
-    });
-    entries.reverse();
-    const loaded = await Promise.all(entries.map((entry) => loadPrompt(ctx, entry.key)));
+    const entries = [...(await indexPage(ctx, index, cursor, batch))].reverse();
+    const loaded = await loadPrompts(ctx, entries.map((entry) => entry.key));
     for (const [i, entry] of entries.entries()) {
       cursor = entry;
       const prompt = loaded[i];

@@ -11,7 +11,7 @@ import type { Caller } from '../http/caller';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { dbPath, dbRef, readValue, transact } from '../store/realtime';
 import { serverPaths } from '../store/server-paths';
-import { charge } from './credits';
+import { charge, grant } from './credits';
 import { basicInfo, tierOf } from './users';
 
 const MONTH_MS = 30 * 24 * 60 * 60 * 1000;
@@ -80,6 +80,12 @@ export async function subscribe(ctx: BackendContext, caller: Caller, body: Recor
     expiryDate: now + MONTH_MS,
     monthlyCredits: TIER_PLANS.Basic.monthlyCredits,
   };
-  await writeTier(ctx, caller.uid, info, tier);
+  try {
+    await writeTier(ctx, caller.uid, info, tier);
+  } catch (error) {
+    await grant(ctx, caller.uid, BASIC_PLAN_CREDITS, 'refund');
+    await dbRef(ctx.db, tierPath).set(SubscriptionTier.NONE);
+    throw error;
+  }
   return info;
 }

@@ -2,7 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 import { realtimePaths } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
-import { readValue } from '../store/realtime';
 import { forbidden, unauthorized } from './errors';
 
 export interface Caller {
@@ -27,7 +26,7 @@ export async function optionalCaller(ctx: BackendContext, request: FastifyReques
   if (token === null) return null;
   let decoded;
   try {
-    decoded = await ctx.auth.verifyIdToken(token);
+    decoded = await ctx.tokens.verified(token, (unverified) => ctx.auth.verifyIdToken(unverified));
   } catch {
     throw unauthorized('The sign-in token is not valid or has expired.');
   }
@@ -37,8 +36,8 @@ export async function optionalCaller(ctx: BackendContext, request: FastifyReques
   }
   const uid = decoded.uid;
   const [isDisabled, isAdmin] = await Promise.all([
-    readValue<boolean>(ctx.db, realtimePaths.basicInfoField(uid, 'isDisabled')),
-    readValue<boolean>(ctx.db, realtimePaths.isAdmin(uid)),
+    ctx.live.read<boolean>(realtimePaths.basicInfoField(uid, 'isDisabled')),
+    ctx.live.read<boolean>(realtimePaths.isAdmin(uid)),
   ]);
   if (isDisabled === true) throw forbidden('This account is disabled.');
   return {

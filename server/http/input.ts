@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { badRequest, HttpError } from './errors';
+import { boundaryOf, PartHeaderCheck } from './part-header-check';
 
 type Query = Record<string, unknown>;
 
@@ -50,9 +51,19 @@ export interface MultipartForm {
  */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   if (!request.isMultipart()) throw badRequest('The body must be multipart/form-data.');
+  const boundary = boundaryOf(request.headers['content-type']);
+  if (!boundary) throw badRequest('The multipart body names no boundary.');
   const form: MultipartForm = { fields: new Map(), files: new Map() };
+  // The check sees every chunk the parser sees: it listens from before the parser's pipe starts.
+  const check = new PartHeaderCheck(boundary);
+  const onData = (chunk: Buffer) => check.push(chunk);
+  request.raw.on('data', onData);
   try {
     for await (const part of request.parts()) {
+      if (!part.fieldname) {
+        if (part.type === 'file') await part.toBuffer().catch(() => undefined);
+        throw badRequest('A part of the form has no name.');
+      }
       if (form.fields.has(part.fieldname) || form.files.has(part.fieldname)) {
         if (part.type === 'file') await part.toBuffer().catch(() => undefined);
         throw badRequest(`The part "${part.fieldname}" is given more than once.`);
@@ -67,7 +78,10 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
     }
   } catch (error) {
     throw asMultipartError(error);
+  } finally {
+    request.raw.off('data', onData);
   }
+  if (check.problem) throw badRequest(check.problem);
   return form;
 }
 

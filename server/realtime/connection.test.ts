@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { get, ref, set } from 'firebase/database';
 import { WebSocket } from 'ws';
-import { startRealtimeEmulator, type RealtimeEmulator } from './index';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from './index';
 import { RawClient, sdkClient, uniqueNamespace } from './test-clients';
 
 let emulator: RealtimeEmulator;
 let client: RawClient;
 
 beforeAll(async () => {
-  emulator = await startRealtimeEmulator({ port: 0, maxMessageBytes: 64 * 1024 });
+  emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0, maxMessageBytes: 64 * 1024 });
 });
 afterAll(() => emulator.stop());
 afterEach(() => client?.close());

@@ -18,6 +18,10 @@ interface DisconnectOp {
   readonly data: unknown;
 }
 
+// onDisconnect writes are judged by the rules when they are registered, as the hosted database
+// does; when they run, the connection's credentials may be gone.
+const CHECKED: AuthState = { kind: 'admin' };
+
 type Body = Record<string, unknown>;
 
 const REQUEST_HEAD = /^\{"t":"d","d":\{"r":(\d+)/;
@@ -130,6 +134,7 @@ export class Connection implements Subscriber {
         return this.authenticate(b['cred']);
       case 'unauth':
         this.auth = null;
+        this.db.revokeUnreadable(this, this.auth);
         return undefined;
       case 'q': {
         const listen: Listen = {
@@ -137,24 +142,25 @@ export class Connection implements Subscriber {
           path: parsePath(b['p']),
           tag: tagOf(b['t']),
           query: parseQuery(b['q']),
+          wireQuery: b['q'],
           lastSent: null,
         };
-        this.db.listen(listen);
+        this.db.listen(listen, this.auth);
         return undefined;
       }
       case 'n':
         this.db.unlisten(this, parsePath(b['p']), tagOf(b['t']));
         return undefined;
       case 'g':
-        return this.db.read(parsePath(b['p']), parseQuery(b['q']));
+        return this.db.read(parsePath(b['p']), parseQuery(b['q']), this.auth);
       case 'p': {
         const hash = b['h'];
         if (hash !== undefined && typeof hash !== 'string') throw new StatusError('invalid_data', 'Hash must be a string');
-        this.db.put(parsePath(b['p']), b['d'], hash);
+        this.db.put(parsePath(b['p']), b['d'], this.auth, hash);
         return undefined;
       }
       case 'm':
-        this.db.merge(parsePath(b['p']), b['d']);
+        this.db.merge(parsePath(b['p']), b['d'], this.auth);
         return undefined;
       case 'o':
       case 'om':
@@ -179,6 +185,7 @@ export class Connection implements Subscriber {
       throw new StatusError('invalid_token', 'Could not parse auth token.');
     }
     this.auth = decoded;
+    this.db.revokeUnreadable(this, this.auth);
     if (decoded.kind === 'admin') return { auth: null, admin: true };
     return { auth: { uid: decoded.uid, token: decoded.claims }, expires: decoded.expires };
   }
@@ -189,12 +196,15 @@ export class Connection implements Subscriber {
       if (typeof data !== 'object' || data === null || Array.isArray(data)) {
         throw new StatusError('invalid_data', 'An update needs an object of relative paths');
       }
-      for (const [relative, value] of Object.entries(data)) {
-        parsePath(relative);
-        normalize(value, null, serverValueResolver(0));
-      }
+      const now = Date.now();
+      const writes = Object.entries(data).map(([relative, value]) => {
+        const full = [...path, ...parsePath(relative)];
+        return { path: full, value: normalize(value, this.db.valueAt(full), serverValueResolver(now)) };
+      });
+      this.db.checkWrite(this.auth, writes, now);
     } else {
-      normalize(data, null, serverValueResolver(0));
+      const now = Date.now();
+      this.db.checkWrite(this.auth, [{ path, value: normalize(data, this.db.valueAt(path), serverValueResolver(now)) }], now);
     }
     this.disconnectOps.push({ kind, path, data });
   }
@@ -203,8 +213,8 @@ export class Connection implements Subscriber {
     this.db.unlistenAll(this);
     for (const op of this.disconnectOps.splice(0)) {
       try {
-        if (op.kind === 'set') this.db.put(op.path, op.data);
-        else this.db.merge(op.path, op.data);
+        if (op.kind === 'set') this.db.put(op.path, op.data, CHECKED);
+        else this.db.merge(op.path, op.data, CHECKED);
       } catch (error) {
         console.warn('[realtime] an onDisconnect write was refused:', statusOf(error).message);
       }

@@ -1,10 +1,12 @@
 // One namespace: its tree, its listens and the fan-out of every change. Each change reaches every
 // affected listen as exactly one message, and all of them are sent before the writer's reply.
 
+import type { AuthState } from './auth';
 import { hashValue } from './hash';
-import { dataPush, mergePush, type Outgoing } from './messages';
+import { cancelPush, dataPush, mergePush, type Outgoing } from './messages';
 import { InvalidKeyError, isPrefix, overlaps, parsePath, pathToString, type Path } from './paths';
 import { evaluate, type Query } from './query';
+import type { RuleSet } from './rules/rule-set';
 import { serverValueResolver } from './server-values';
 import { getAt, normalize, setAt, sizeOf, type Value } from './tree';
 
@@ -28,8 +30,15 @@ export interface Listen {
   readonly path: Path;
   readonly tag: number | null;
   readonly query: Query | null;
+  /** The query object as the client sent it, which a revoked listen names back. */
+  readonly wireQuery?: unknown;
   lastSent: string | null;
 }
+
+/** Who asks: a signed-in user, nobody (null), or the administrator credential. */
+export type Caller = AuthState | null;
+
+const DENIED = "Client doesn't have permission to access the desired data.";
 
 /** The stored-size budget, shared by every namespace of one server. */
 export class Quota {
@@ -67,6 +76,7 @@ export class Database {
     readonly name: string,
     private readonly quota: Quota,
     private readonly onChange: () => void,
+    private readonly rules: RuleSet,
     initial: Value = null,
   ) {
     this.root = initial;
@@ -77,11 +87,17 @@ export class Database {
     return this.root;
   }
 
-  read(path: Path, query: Query | null): Value {
+  valueAt(path: Path): Value {
+    return getAt(this.root, path);
+  }
+
+  read(path: Path, query: Query | null, caller: Caller): Value {
+    this.checkRead(caller, path);
     return evaluate(getAt(this.root, path), query);
   }
 
-  listen(listen: Listen): void {
+  listen(listen: Listen, caller: Caller): void {
+    this.checkRead(caller, listen.path);
     const pathText = pathToString(listen.path);
     let group = this.groups.get(pathText);
     if (!group) {
@@ -108,6 +124,21 @@ export class Database {
     if (group.untagged.size === 0 && group.tagged.size === 0) this.groups.delete(pathText);
   }
 
+  /** After a change of credentials: drops the subscriber's listens it may no longer read, telling it so. */
+  revokeUnreadable(subscriber: Subscriber, caller: Caller): void {
+    for (const [pathText, group] of this.groups) {
+      if (this.rules.canRead(caller, this.root, group.path)) continue;
+      for (const bucket of [group.untagged, group.tagged]) {
+        for (const listen of bucket) {
+          if (listen.subscriber !== subscriber) continue;
+          bucket.delete(listen);
+          subscriber.deliver(cancelPush(pathText, listen.wireQuery));
+        }
+      }
+      if (group.untagged.size === 0 && group.tagged.size === 0) this.groups.delete(pathText);
+    }
+  }
+
   unlistenAll(subscriber: Subscriber): void {
     for (const [pathText, group] of this.groups) {
       for (const bucket of [group.untagged, group.tagged]) {
@@ -118,12 +149,15 @@ export class Database {
   }
 
   /** A set, remove or (with `hash`) transaction write; refused whole when anything is wrong. */
-  put(path: Path, data: unknown, hash?: string): void {
+  put(path: Path, data: unknown, caller: Caller, hash?: string): void {
     const existing = getAt(this.root, path);
+    const now = Date.now();
+    // A stale transaction must hear "datastale" and retry, not be judged on its outdated value.
     if (hash !== undefined && hashValue(existing) !== hash) {
       throw new StatusError('datastale', 'Transaction hash does not match');
     }
-    const value = normalize(data, existing, serverValueResolver(Date.now()));
+    const value = normalize(data, existing, serverValueResolver(now));
+    this.checkWrite(caller, [{ path, value }], now);
     const delta = sizeOf(value) - sizeOf(existing);
     this.quota.check(delta);
     this.root = setAt(this.root, path, value);
@@ -133,11 +167,12 @@ export class Database {
   }
 
   /** A multi-path update: every child is checked first, then all apply as one change. */
-  merge(path: Path, data: unknown): void {
+  merge(path: Path, data: unknown, caller: Caller): void {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new StatusError('invalid_data', 'An update needs an object of relative paths');
     }
-    const resolve = serverValueResolver(Date.now());
+    const now = Date.now();
+    const resolve = serverValueResolver(now);
     const entries: MergeEntry[] = [];
     let delta = 0;
     for (const [relative, child] of Object.entries(data)) {
@@ -150,11 +185,25 @@ export class Database {
       entries.push({ relative: relativePath.join('/'), path: full, value });
     }
     if (entries.length === 0) return;
+    this.checkWrite(caller, entries, now);
     this.quota.check(delta);
     for (const entry of entries) this.root = setAt(this.root, entry.path, entry.value);
     this.quota.used += delta;
     this.onChange();
     this.fanOutMerge(path, entries);
+  }
+
+  /** Refuses unless the rules let `caller` write all of `writes`; server values are already resolved. */
+  checkWrite(caller: Caller, writes: readonly { path: Path; value: Value }[], now: number): void {
+    if (!this.rules.canWrite(caller, this.root, writes, now)) {
+      throw new StatusError('permission_denied', `permission_denied at ${pathToString(writes[0]!.path)}: ${DENIED}`);
+    }
+  }
+
+  private checkRead(caller: Caller, path: Path): void {
+    if (!this.rules.canRead(caller, this.root, path)) {
+      throw new StatusError('permission_denied', `permission_denied at ${pathToString(path)}: ${DENIED}`);
+    }
   }
 
   private fanOutSet(written: Path): void {

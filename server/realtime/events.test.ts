@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { get, increment, ref, remove, serverTimestamp, set, update } from 'firebase/database';
-import { startRealtimeEmulator, type RealtimeEmulator } from './index';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from './index';
 import { ServerValue } from 'firebase-admin/database';
 import { adminClient, record, sdkClient, uniqueNamespace, type Client } from './test-clients';
 
@@ -8,7 +8,7 @@ let emulator: RealtimeEmulator;
 let open: { close(): Promise<void> }[] = [];
 
 beforeAll(async () => {
-  emulator = await startRealtimeEmulator({ port: 0 });
+  emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0 });
 });
 afterAll(() => emulator.stop());
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { get, goOffline, onDisconnect, ref, remove, serverTimestamp, set } from 'firebase/database';
-import { startRealtimeEmulator, type RealtimeEmulator } from './index';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from './index';
 import { RawClient, record, sdkClient, uniqueNamespace } from './test-clients';
 
 let directory: string;
@@ -16,7 +16,7 @@ afterAll(() => rmSync(directory, { recursive: true, force: true }));
 describe('onDisconnect', () => {
   let emulator: RealtimeEmulator;
   beforeAll(async () => {
-    emulator = await startRealtimeEmulator({ port: 0 });
+    emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0 });
   });
   afterAll(() => emulator.stop());
 
@@ -65,7 +65,7 @@ describe('onDisconnect', () => {
 
 describe('large values', () => {
   it('carries a value longer than one frame both ways through the SDK', async () => {
-    const emulator = await startRealtimeEmulator({ port: 0 });
+    const emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0 });
     const namespace = uniqueNamespace();
     const [writer, reader] = [sdkClient(emulator, namespace), sdkClient(emulator, namespace)];
     try {
@@ -81,7 +81,7 @@ describe('large values', () => {
 
 describe('stored-size cap', () => {
   it('refuses a write that would pass the cap and accepts writes again once space is freed', async () => {
-    const emulator = await startRealtimeEmulator({ port: 0, maxStoredBytes: 2_000 });
+    const emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0, maxStoredBytes: 2_000 });
     const client = sdkClient(emulator, uniqueNamespace());
     try {
       await set(ref(client.db, 'a'), 'x'.repeat(1_200));
@@ -109,7 +109,7 @@ describe('server restart', () => {
     ['in memory, starts empty', false, ['kept', null, 'after restart']],
   ])('%s and the listening client reconnects', async (_label, persist, expected) => {
     const dataFile = persist ? join(directory, `${uniqueNamespace()}.json`) : undefined;
-    emulator = await startRealtimeEmulator({ port: 0, dataFile });
+    emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0, dataFile });
     const { port } = emulator;
     const namespace = uniqueNamespace();
     const listening = sdkClient(emulator, namespace);
@@ -120,7 +120,7 @@ describe('server restart', () => {
       await doc.reach(2);
 
       await emulator.stop();
-      emulator = await startRealtimeEmulator({ port, dataFile });
+      emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port, dataFile });
       const writer = sdkClient(emulator, namespace);
       await set(ref(writer.db, 'doc2'), 'marker');
       await writer.close();
@@ -141,13 +141,13 @@ describe('server restart', () => {
   it('saves the onDisconnect writes that stopping the server triggers', async () => {
     const dataFile = join(directory, `${uniqueNamespace()}.json`);
     const namespace = uniqueNamespace();
-    emulator = await startRealtimeEmulator({ port: 0, dataFile });
+    emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0, dataFile });
     const raw = await RawClient.open(emulator, `v=5&ns=${namespace}`);
     await raw.request('p', { p: '/presence', d: 'online' });
     await raw.request('o', { p: '/presence', d: 'offline' });
 
     await emulator.stop();
-    emulator = await startRealtimeEmulator({ port: 0, dataFile });
+    emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0, dataFile });
     const reader = await RawClient.open(emulator, `v=5&ns=${namespace}`);
     try {
       expect(await reader.request('g', { p: '/presence', q: {} })).toEqual({ s: 'ok', d: 'offline' });
@@ -159,7 +159,7 @@ describe('server restart', () => {
   it('refuses to start on a data file it cannot read, and leaves the file alone', async () => {
     const dataFile = join(directory, 'corrupt.json');
     writeFileSync(dataFile, '{"namespaces": {"a": ');
-    await expect(startRealtimeEmulator({ port: 0, dataFile })).rejects.toThrow(/not valid JSON/);
+    await expect(startRealtimeEmulator({ rules: OPEN_RULES, port: 0, dataFile })).rejects.toThrow(/not valid JSON/);
     expect(readFileSync(dataFile, 'utf8')).toBe('{"namespaces": {"a": ');
   });
 });

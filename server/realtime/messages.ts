@@ -24,6 +24,13 @@ export function mergePush(pathText: string, children: Record<string, Value>): Ou
   return new Outgoing(`{"t":"d","d":{"a":"m","b":{"p":${JSON.stringify(pathText)},"d":${JSON.stringify(children)}}}}`);
 }
 
+/** Tells a client that the server dropped its listen, which it reports as permission_denied. */
+export function cancelPush(pathText: string, query: unknown): Outgoing {
+  const body: Record<string, unknown> = { p: pathText };
+  if (query !== undefined && query !== null) body['q'] = query;
+  return new Outgoing(JSON.stringify({ t: 'd', d: { a: 'c', b: body } }));
+}
+
 export function reply(request: number, status: string, data: unknown = {}): Outgoing {
   return new Outgoing(JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } }));
 }

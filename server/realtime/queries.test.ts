@@ -20,13 +20,13 @@ import {
   type Database,
   type QueryConstraint,
 } from 'firebase/database';
-import { startRealtimeEmulator, type RealtimeEmulator } from './index';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from './index';
 import { record, sdkClient, uniqueNamespace, type Client } from './test-clients';
 
 let emulator: RealtimeEmulator;
 
 beforeAll(async () => {
-  emulator = await startRealtimeEmulator({ port: 0 });
+  emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0 });
 });
 afterAll(() => emulator.stop());
 

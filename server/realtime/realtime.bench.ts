@@ -7,6 +7,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
+import { parseRules } from './rules/rules-file';
+import { OPEN_RULES, RuleSet } from './rules/rule-set';
 import { RealtimeServer, startRealtimeEmulator } from './server';
 
 const LISTENERS = 100;
@@ -16,6 +18,27 @@ const IN_FLIGHT = 256;
 const PACED_RATE = 5_000;
 const PACED_WRITES = 10_000;
 const MEMORY_NODES = 100_000;
+
+// Every bench write goes through a read rule, a write rule and a validation of each child, as
+// the app's own writes do.
+const BENCH_RULES = new RuleSet(
+  parseRules(
+    JSON.stringify({
+      rules: {
+        bench: {
+          value: {
+            '.read': 'auth == null || auth.uid != null',
+            '.write': "newData.child('t').val() > 0 && !newData.hasChild('admin')",
+            '.validate': "newData.hasChildren(['i', 't'])",
+            i: { '.validate': 'newData.isNumber() && newData.val() >= 0' },
+            t: { '.validate': 'newData.isNumber()' },
+            $flag: { '.validate': "($flag == 'paced' || $flag == 'last') && newData.val() == true" },
+          },
+        },
+      },
+    }),
+  ),
+);
 
 // Plain JavaScript: it runs in worker threads, outside the TypeScript loader.
 const LISTENER_SOURCE = `
@@ -54,6 +77,7 @@ parentPort.on('message', (command) => {
 });
 `;
 
+const ADMIN = { kind: 'admin' } as const;
 const now = (): number => performance.timeOrigin + performance.now();
 const count = (value: number): string => Math.round(value).toLocaleString('en-US');
 
@@ -111,7 +135,7 @@ function percentile(sorted: Float64Array, fraction: number): number {
 }
 
 async function fanOutFigures(): Promise<string[]> {
-  const emulator = await startRealtimeEmulator({ port: 0 });
+  const emulator = await startRealtimeEmulator({ port: 0, rules: BENCH_RULES });
   const url = `ws://${emulator.host}:${emulator.port}/.ws?v=5&ns=bench`;
   const wsPath = createRequire(import.meta.url).resolve('ws');
   const workers = Array.from(
@@ -182,7 +206,7 @@ function collectGarbage(): () => void {
 
 function memoryFigure(): string {
   const gc = collectGarbage();
-  const server = new RealtimeServer({});
+  const server = new RealtimeServer({ rules: BENCH_RULES });
   gc();
   const before = process.memoryUsage().heapUsed;
   const db = server.database('memory');
@@ -190,18 +214,37 @@ function memoryFigure(): string {
   for (let start = 0; start < MEMORY_NODES; start += batch) {
     const children: Record<string, unknown> = {};
     for (let i = start; i < start + batch; i++) children[`user${i}`] = { score: i };
-    db.merge(['items'], children);
+    db.merge(['items'], children, ADMIN);
   }
   gc();
   const bytes = process.memoryUsage().heapUsed - before;
   // Touching the data after measuring keeps the collector from freeing it before the measurement.
-  if (db.read(['items'], null) === null) throw new Error('The memory run stored nothing');
+  if (db.read(['items'], null, ADMIN) === null) throw new Error('The memory run stored nothing');
   const megabytes = (bytes / 1024 / 1024).toFixed(1);
   return `realtime emulator: ${megabytes} MB of heap for ${count(MEMORY_NODES)} small nodes (${Math.round(bytes / MEMORY_NODES)} bytes each)`;
+}
+
+/** The time one small write takes in the database alone, with and without rules to check. */
+function rulesCostFigure(): string {
+  const writes = 100_000;
+  const perWrite = (rules: RuleSet): number => {
+    const db = new RealtimeServer({ rules }).database('rules-cost');
+    const caller = { kind: 'user', uid: 'bench-writer', claims: {}, expires: null } as const;
+    const started = now();
+    for (let i = 0; i < writes; i++) db.put(['bench', 'value'], { i, t: started, paced: true }, caller);
+    return ((now() - started) * 1000) / writes;
+  };
+  // A warm-up round for each, so that both are measured compiled.
+  perWrite(OPEN_RULES);
+  perWrite(BENCH_RULES);
+  const open = perWrite(OPEN_RULES);
+  const checked = perWrite(BENCH_RULES);
+  return `realtime emulator: a small write takes ${checked.toFixed(1)} µs with its rules checked, ${open.toFixed(1)} µs without (${(checked - open).toFixed(1)} µs for the rules)`;
 }
 
 export async function runRealtimeBench(): Promise<string[]> {
   // Memory first, on a heap that the fan-out run has not yet filled with garbage.
   const memory = memoryFigure();
-  return [...(await fanOutFigures()), memory];
+  const rulesCost = rulesCostFigure();
+  return [...(await fanOutFigures()), rulesCost, memory];
 }

@@ -2,6 +2,7 @@
 // bound to the namespace named by its `ns` parameter.
 
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { join } from 'node:path';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -9,6 +10,8 @@ import { Connection } from './connection';
 import { Database, Quota } from './database';
 import { isValidNamespace } from './paths';
 import { DataFileWriter, loadDataFile } from './persistence';
+import { loadRulesFile } from './rules/rules-file';
+import { RuleSet } from './rules/rule-set';
 import type { Value } from './tree';
 
 export interface RealtimeEmulatorOptions {
@@ -22,7 +25,12 @@ export interface RealtimeEmulatorOptions {
   maxMessageBytes?: number;
   /** The approximate JSON size all namespaces together may hold (default 256 MiB). */
   maxStoredBytes?: number;
+  /** A rules file, or rules already loaded; the project's database.rules.json by default. */
+  rules?: string | RuleSet;
 }
+
+/** The rules file a deployment uploads, at the project root. */
+export const PROJECT_RULES_FILE = join(import.meta.dirname, '..', '..', 'database.rules.json');
 
 export interface RealtimeEmulator {
   port: number;
@@ -48,8 +56,11 @@ export class RealtimeServer {
   private readonly quota: Quota;
   private readonly writer: DataFileWriter | null;
   private readonly maxMessageBytes: number;
+  private readonly rules: RuleSet;
 
   constructor(options: RealtimeEmulatorOptions) {
+    const rules = options.rules ?? PROJECT_RULES_FILE;
+    this.rules = typeof rules === 'string' ? new RuleSet(loadRulesFile(rules)) : rules;
     this.maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
     this.quota = new Quota(options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES);
     this.writer = options.dataFile ? new DataFileWriter(options.dataFile, () => this.snapshot()) : null;
@@ -70,7 +81,7 @@ export class RealtimeServer {
   database(name: string, initial: Value = null): Database {
     let db = this.databases.get(name);
     if (!db) {
-      db = new Database(name, this.quota, () => this.writer?.markDirty(), initial);
+      db = new Database(name, this.quota, () => this.writer?.markDirty(), this.rules, initial);
       this.databases.set(name, db);
     }
     return db;

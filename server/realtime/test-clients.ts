@@ -2,6 +2,7 @@
 // other's data and need no server restart.
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, inMemoryPersistence, setPersistence, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, type DataSnapshot, type Database, type Query } from 'firebase/database';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getDatabase as getAdminDatabase, type Database as AdminDatabase } from 'firebase-admin/database';
@@ -32,6 +33,50 @@ export function sdkClient(emulator: Address, namespace: string, mockUserToken?: 
   const db = getDatabase(app);
   connectDatabaseEmulator(db, emulator.host, emulator.port, mockUserToken ? { mockUserToken } : undefined);
   return { db, close: () => deleteApp(app) };
+}
+
+export interface SignedInClient extends Client {
+  readonly auth: Auth;
+  readonly uid: string;
+  /** Signs out; the database connection then speaks for nobody. */
+  signOut(): Promise<void>;
+  /** Signs the same account in again. */
+  signIn(): Promise<void>;
+}
+
+/**
+ * A client SDK app signed in at the Auth emulator, as the app is: its database connection
+ * carries the account's ID token. A new account is made unless `password` is given.
+ */
+export async function signedInClient(
+  emulator: Address,
+  namespace: string,
+  authEmulatorUrl: string,
+  account: { email: string; password: string; existing?: boolean },
+): Promise<SignedInClient> {
+  counter += 1;
+  const app: FirebaseApp = initializeApp(
+    { projectId: 'demo-mirevo', apiKey: 'demo-key', databaseURL: `http://${emulator.host}:${emulator.port}?ns=${namespace}` },
+    `signed-in-${counter}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  await setPersistence(auth, inMemoryPersistence);
+  const credential = account.existing
+    ? await signInWithEmailAndPassword(auth, account.email, account.password)
+    : await createUserWithEmailAndPassword(auth, account.email, account.password);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, emulator.host, emulator.port);
+  return {
+    db,
+    auth,
+    uid: credential.user.uid,
+    signOut: () => signOut(auth),
+    signIn: async () => {
+      await signInWithEmailAndPassword(auth, account.email, account.password);
+    },
+    close: () => deleteApp(app),
+  };
 }
 
 export interface AdminClient {

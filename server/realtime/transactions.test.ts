@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, ref, runTransaction, set } from 'firebase/database';
-import { startRealtimeEmulator, type RealtimeEmulator } from './index';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from './index';
 import { sdkClient, uniqueNamespace } from './test-clients';
 
 let emulator: RealtimeEmulator;
 
 beforeAll(async () => {
-  emulator = await startRealtimeEmulator({ port: 0 });
+  emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0 });
 });
 afterAll(() => emulator.stop());
 

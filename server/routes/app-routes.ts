@@ -37,7 +37,7 @@ export function appRoutes(ctx: BackendContext) {
       const caller = await requireCaller(ctx, request);
       const { path } = await readableAsset(ctx, requiredQuery(request, 'path'), caller);
       const expires = Math.floor(Date.now() / 1000) + ctx.settings.downloadUrlSeconds;
-      const query = new URLSearchParams({ path: path.path, expires: String(expires), signature: ctx.signer.sign(path.path, expires) });
+      const query = new URLSearchParams({ path: path.path, expires: String(expires), reader: caller.uid, signature: ctx.signer.sign(path.path, expires, caller.uid) });
       return { file: `${ctx.origin()}${ctx.settings.assetPrefix}${ASSET_PATHS.file}?${query}` };
     });
   };

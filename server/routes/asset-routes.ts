@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 import { ASSET_PATHS } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
-import { assetRecord, loadAssetData, readableAsset, requireImageExtension } from '../domain/assets';
-import { requireCaller } from '../http/caller';
+import { assetRecord, isWithheld, loadAssetData, readableAsset, requireImageExtension } from '../domain/assets';
+import { optionalCaller, requireCaller } from '../http/caller';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { requiredQuery } from '../http/input';
 import { contentTypeOf, parseAssetPath, type AssetPath } from '../store/asset-path';
@@ -43,8 +43,10 @@ export function assetRoutes(ctx: BackendContext) {
       const widthText = requiredQuery(request, 'width');
       const width = Number(widthText);
       if (!/^\d+$/.test(widthText) || width < 1 || width > 4096) throw badRequest('width must be a whole number from 1 to 4096.');
-      // The record is checked every time: a removed picture must not live on in the cache.
-      if (!(await assetRecord(ctx, path))) throw notFound('No such file.');
+      // The record is checked every time: a removed picture, or one of a deleted prompt, must
+      // not live on in the cache. Only its author, by token, still sees the latter.
+      const record = await assetRecord(ctx, path);
+      if (!record || (await isWithheld(ctx, record, (await optionalCaller(ctx, request))?.uid))) throw notFound('No such file.');
       const key = `${path.path}|${width}`;
       let hit = resized.get(key);
       if (!hit) {
@@ -74,7 +76,11 @@ export function assetRoutes(ctx: BackendContext) {
     app.get(ASSET_PATHS.file, async (request, reply) => {
       const path = parseAssetPath(requiredQuery(request, 'path'));
       const expires = Number(requiredQuery(request, 'expires'));
-      if (!ctx.signer.verify(path.path, expires, requiredQuery(request, 'signature'))) throw forbidden('This address is not valid or has expired.');
+      const reader = requiredQuery(request, 'reader');
+      if (!ctx.signer.verify(path.path, expires, reader, requiredQuery(request, 'signature'))) throw forbidden('This address is not valid or has expired.');
+      // An address handed out before the prompt was deleted stops working for all but its author.
+      const record = await assetRecord(ctx, path);
+      if (!record || (await isWithheld(ctx, record, reader))) throw notFound('No such file.');
       return send(reply, path, await loadAssetData(ctx, path), 'private, max-age=3600');
     });
   };

@@ -9,6 +9,7 @@ import { changePrompt, listPrompts, parsePromptChange, readPrompt } from '../dom
 import { optionalCaller, requireCaller } from '../http/caller';
 import { badRequest, notFound } from '../http/errors';
 import { jsonBody, queryFlag, queryText, readMultipart, requiredQuery } from '../http/input';
+import { listJson } from '../http/shared-json';
 import { checkedKey } from '../store/realtime';
 
 const ok: OkReply = { ok: true };
@@ -26,7 +27,7 @@ export function promptRoutes(ctx: BackendContext, stopping: AbortSignal) {
       return ok;
     });
 
-    app.get(API_PATHS.userPrompts, async (request) => {
+    app.get(API_PATHS.userPrompts, async (request, reply) => {
       const type = requiredQuery(request, 'type');
       if (!(PROMPT_LIST_TYPES as readonly string[]).includes(type)) throw badRequest(`type must be one of ${PROMPT_LIST_TYPES.join(', ')}.`);
       // The public area is open to visitors; every other list is someone's own.
@@ -34,7 +35,7 @@ export function promptRoutes(ctx: BackendContext, stopping: AbortSignal) {
       const id = queryText(request, 'id');
       const filter = queryText(request, 'promptId');
       const sourceId = queryText(request, 'sourceId');
-      return listPrompts(
+      const page = await listPrompts(
         ctx,
         {
           type: type as PromptListType,
@@ -45,6 +46,7 @@ export function promptRoutes(ctx: BackendContext, stopping: AbortSignal) {
         },
         caller,
       );
+      return reply.type('application/json; charset=utf-8').send(listJson('prompts', page.prompts, { last: page.last }));
     });
 
     // Every task posts to its own `api`; the catalogue says which task a path belongs to.

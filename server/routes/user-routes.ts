@@ -86,6 +86,8 @@ export function userRoutes(ctx: BackendContext) {
       const form = await readMultipart(request);
       const record = await basicInfo(ctx, caller.uid);
       if (!record) throw notFound('Register the account first.');
+      // Leaving the part out removes the photo; a text part of that name is a mistake, not that.
+      if (form.fields.has(UPLOAD_PHOTO_FIELD)) throw badRequest(`The part "${UPLOAD_PHOTO_FIELD}" must be a file.`);
       const photo = form.files.get(UPLOAD_PHOTO_FIELD);
       let avatarUrl: string | null = null;
       if (photo) {

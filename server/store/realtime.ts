@@ -39,8 +39,27 @@ export const increment = (delta: number) => ServerValue.increment(delta);
  * A transaction whose `update` returns undefined to give up. The first call may see null only
  * because nothing is cached yet; giving up then would skip the server's value, so a null is
  * written back instead (a no-op that the server turns into a retry when it holds a value).
+ *
+ * The SDK aborts a pending transaction when this process writes the same path or one above it
+ * (the error "set"): nothing was committed then, so the transaction simply runs again.
  */
 export async function transact<T>(
+  db: Database,
+  segments: readonly string[],
+  update: (current: T | null) => T | null | undefined,
+): Promise<{ committed: boolean; value: T | null }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await transactOnce(db, segments, update);
+    } catch (error) {
+      if (!(error instanceof Error && error.message === 'set') || attempt === MAX_ABORTED_RUNS) throw error;
+    }
+  }
+}
+
+const MAX_ABORTED_RUNS = 20;
+
+async function transactOnce<T>(
   db: Database,
   segments: readonly string[],
   update: (current: T | null) => T | null | undefined,

@@ -9,13 +9,14 @@ export class UrlSigner {
     this.key = secret ? Buffer.from(secret) : randomBytes(32);
   }
 
-  sign(path: string, expires: number): string {
-    return createHmac('sha256', this.key).update(`${path}\n${expires}`).digest('base64url');
+  /** `reader` is the user the address was handed to, so that the file route can still tell. */
+  sign(path: string, expires: number, reader: string): string {
+    return createHmac('sha256', this.key).update(`${path}\n${expires}\n${reader}`).digest('base64url');
   }
 
-  verify(path: string, expires: number, signature: string, now = Date.now()): boolean {
+  verify(path: string, expires: number, reader: string, signature: string, now = Date.now()): boolean {
     if (!Number.isSafeInteger(expires) || expires * 1000 < now) return false;
-    const expected = Buffer.from(this.sign(path, expires));
+    const expected = Buffer.from(this.sign(path, expires, reader));
     const given = Buffer.from(signature);
     return expected.length === given.length && timingSafeEqual(expected, given);
   }

@@ -12,6 +12,7 @@ import { startBackend, type BackendHandle, type BackendOptions } from '../index'
 export interface TestUser {
   uid: string;
   email: string;
+  password: string;
   token: string;
 }
 
@@ -44,6 +45,7 @@ export async function startTestStack(options: Partial<BackendOptions> = {}): Pro
       databaseUrl,
       delays: { startMs: 0, processMs: 0, pieceMs: 0 },
       ...options,
+      settings: { localMode: true, ...options.settings },
     });
     stops.push(() => backend.stop());
     const admin: App = initializeApp({ projectId: DEMO_PROJECT_ID, databaseURL: databaseUrl }, `mirevo-test-${randomBytes(4).toString('hex')}`);
@@ -71,7 +73,7 @@ export async function startTestStack(options: Partial<BackendOptions> = {}): Pro
         const reply = await fetch(`${backend.apiUrl}/users/register?createdDate=${Date.now()}`, { headers: { authorization: `Bearer ${token}` } });
         if (!reply.ok) throw new Error(`register failed: ${reply.status} ${await reply.text()}`);
       }
-      return { uid, email, token };
+      return { uid, email, password, token };
     };
 
     return { backend, auth, database, db, newUser, signIn, stop: stopAll };

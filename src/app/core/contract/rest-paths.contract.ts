@@ -51,7 +51,7 @@ export const ASSET_PATHS = {
   image: '/image',
   audio: '/audio',
   video: '/video',
-  /** ?path=&expires=&signature=: the signed address that /download hands out. */
+  /** ?path=&expires=&reader=&signature=: the signed address that /download hands out. */
   file: '/file',
 } as const;
 

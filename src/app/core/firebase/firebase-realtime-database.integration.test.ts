@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe } from 'vitest';
-import { startRealtimeEmulator, type RealtimeEmulator } from '../../../../server/realtime';
+import { OPEN_RULES, startRealtimeEmulator, type RealtimeEmulator } from '../../../../server/realtime';
 import { sdkClient, uniqueNamespace, waitFor } from '../../../../server/realtime/test-clients';
 import { FirebaseRealtimeDatabase } from './firebase-realtime-database';
 import { LazyRealtimeDatabase } from './lazy-realtime-database';
@@ -9,7 +9,7 @@ import { realtimeDatabaseCases } from './realtime-database.shared-cases';
 let emulator: RealtimeEmulator;
 
 beforeAll(async () => {
-  emulator = await startRealtimeEmulator({ port: 0 });
+  emulator = await startRealtimeEmulator({ rules: OPEN_RULES, port: 0 });
 });
 
 afterAll(async () => {

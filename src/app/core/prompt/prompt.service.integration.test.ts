@@ -4,7 +4,7 @@ import '@angular/compiler';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAMESPACE } from '../../../../scripts/lib/auth-emulator';
 import { sdkClient, type Client } from '../../../../server/realtime/test-clients';
 import { startTestStack, type TestStack } from '../../../../server/testing/stack';
@@ -51,5 +51,37 @@ describe('PromptService with the local backend', () => {
 
     const stored = await service.getPrompt(storedId!);
     expect(stored).toMatchObject({ id: storedId, author: account.uid, promptId: 'image-generate' });
+  });
+
+  it("makes the reader's likes, bookmarks and views through the database rules", async () => {
+    TestBed.resetTestingModule();
+    const account = await stack.newUser();
+    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    clients.push(client);
+    TestBed.configureTestingModule({
+      providers: localBackendProviders({
+        apiUrl: stack.backend.apiUrl,
+        database: new FirebaseRealtimeDatabase(client.db),
+        auth: { userId: signal(account.uid), getToken: async () => account.token },
+      }),
+    });
+    const service = TestBed.inject(PromptService);
+    const failures = vi.spyOn(console, 'error');
+    const counts = async () => (await stack.db.ref('prompts/counts/rules-p1').get()).val() as Record<string, number> | null;
+    const eventually = (expected: Record<string, number>) =>
+      vi.waitFor(async () => expect(await counts()).toEqual(expected), { timeout: 10_000, interval: 20 });
+
+    await service.likePromptToggle('rules-p1', undefined, true);
+    await service.bookmarkPromptToggle('rules-p1', undefined, true);
+    await service.viewPrompt('rules-p1');
+    expect(await counts()).toEqual({ likes: 1, bookmarks: 1, views: 1 });
+    expect((await stack.db.ref(`users/bookmarks/${account.uid}/rules-p1`).get()).val()).toEqual(expect.any(Number));
+
+    // Lowering runs in a transaction that is not awaited and reports a refusal only to the console.
+    await service.likePromptToggle('rules-p1', undefined, false);
+    await service.bookmarkPromptToggle('rules-p1', undefined, false);
+    await eventually({ likes: 0, bookmarks: 0, views: 1 });
+    expect(failures).not.toHaveBeenCalled();
+    failures.mockRestore();
   });
 });

@@ -57,4 +57,37 @@ describe('UserService with the local backend', () => {
     const again = await service.getOwnBasicUserInfo();
     expect(again?.id).toBe(account.uid);
   });
+
+  it('follows and unfollows another user through the database rules', async () => {
+    TestBed.resetTestingModule();
+    const [me, other] = await Promise.all([stack.newUser(), stack.newUser()]);
+    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: me.uid });
+    clients.push(client);
+    TestBed.configureTestingModule({
+      providers: [
+        ...localBackendProviders({
+          apiUrl: stack.backend.apiUrl,
+          database: new FirebaseRealtimeDatabase(client.db),
+          auth: { userId: signal(me.uid), createdDate: signal(1_700_000_000_000), getToken: async () => me.token },
+        }),
+        { provide: WEB_STORAGE, useValue: new MemoryStorage() },
+        { provide: AppDataService, useValue: {} },
+      ],
+    });
+    const service = TestBed.inject(UserService);
+    const graph = async () => {
+      const read = async (path: string) => (await stack.db.ref(path).get()).val() as unknown;
+      return {
+        following: await read(`users/basicInfo/${me.uid}/following`),
+        followers: await read(`users/basicInfo/${other.uid}/followers`),
+        entry: await read(`users/followers/${other.uid}/userIds/${me.uid}`),
+      };
+    };
+
+    await service.toggleFollowing(other.uid, true);
+    expect(await graph()).toEqual({ following: 1, followers: 1, entry: expect.any(Number) });
+    await service.toggleFollowing(other.uid, false);
+    expect(await graph()).toEqual({ following: 0, followers: 0, entry: null });
+  });
 });
+

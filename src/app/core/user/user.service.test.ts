@@ -331,6 +331,13 @@ describe('UserService sign-out', () => {
     expect((await service.getAuthorInfo('a1')).displayName).toBe('Anna');
   });
 
+  it('gives a visitor the author summary without the address, which only signed-in readers may read', async () => {
+    const { service, db, auth } = setup();
+    auth.userId.set(undefined);
+    db.seed('users/basicInfo/a1', { displayName: 'Ann', email: 'ann@mirevo.test', handle: 'ann' });
+    expect(await service.getAuthorInfo('a1')).toEqual({ avatarUrl: null, displayName: 'Ann', email: null, handle: 'ann' });
+  });
+
   it('drops a record read that finishes after the sign-out', async () => {
     const { service, db, auth } = setup();
     db.seed('users/basicInfo/me', user('me', { updateTs: 1 }));

@@ -211,8 +211,12 @@ export class UserService {
     const cached = this.authors.get(id);
     if (cached) return cached;
     const session = this.session;
+    // Addresses are for signed-in readers only; a visitor's summary goes without one.
+    const signedIn = this.auth.userId() !== undefined;
     const [avatarUrl, displayName, email, handle] = await Promise.all(
-      AUTHOR_FIELDS.map((field) => this.db.get<string>(dbPath(...realtimePaths.basicInfoField(id, field)))),
+      AUTHOR_FIELDS.map((field) =>
+        field === 'email' && !signedIn ? Promise.resolve(null) : this.db.get<string>(dbPath(...realtimePaths.basicInfoField(id, field))),
+      ),
     );
     const info: AuthorInfo = { avatarUrl, displayName, email, handle };
     if (session === this.session) this.authors.set(id, info);

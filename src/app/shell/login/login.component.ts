@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonRouterLinkWithHref,
-  LoadingController,
-  ViewWillLeave,
-} from '@ionic/angular';
+// One entry point per piece: the package's index pulls most of the toolkit into this page's chunk,
+// which sits on the path to the first screen.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { AuthService } from '../../core/auth/auth.service';

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackendContext } from '../context';
+import { testContext } from '../testing/context';
+import { faultyDatabase, type FaultRule } from '../testing/faulty-database';
+import { startTestStack, waitFor, type TestStack, type TestUser } from '../testing/stack';
+import { queuePrompt, streamPrompt } from './assist';
+import { parseAssist } from './assist-request';
+import { taskByApi } from './catalogues';
+
+let stack: TestStack;
+let assetDir: string;
+const stopping = new AbortController();
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  assetDir = mkdtempSync(join(tmpdir(), 'mirevo-assist-test-'));
+});
+
+afterAll(async () => {
+  stopping.abort();
+  await stack?.stop();
+  rmSync(assetDir, { recursive: true, force: true });
+});
+
+/** A backend context on the stack's database in which the operations `fails` names fail. */
+const contextFailing = (fails: FaultRule): BackendContext => testContext(faultyDatabase(stack.db, fails), assetDir);
+
+async function request(ctx: BackendContext, user: TestUser, api: string) {
+  const caller = { uid: user.uid, isAdmin: false };
+  const entry = (await taskByApi(ctx, api))!;
+  const form = { fields: new Map([['promptMsg', 'A question']]), files: new Map() };
+  return { caller, entry, parsed: await parseAssist(ctx, caller, entry, form, '', undefined, false) };
+}
+
+const read = async <T>(path: string) => (await stack.db.ref(path).get()).val() as T;
+
+async function expectAllGivenBack(user: TestUser) {
+  expect(await read(`users/credits/${user.uid}/totalCredits`)).toBe(500);
+  expect(await read(`users/sensitiveInfo/${user.uid}/maxImagePromptPerDay`)).toBe(10);
+  // A streamed reply never takes a slot, so it has no count at all.
+  expect((await read<number | null>(`prompts/predictions/${user.uid}/count`)) ?? 0).toBe(0);
+  expect(await read(`server/promptIndex/author/${user.uid}`)).toBeNull();
+}
+
+const personal = (uid: string) => `server/detailedInfo/${uid}`;
+const predictionOf = (uid: string) => (path: string) => path.startsWith(`prompts/predictions/${uid}/prompts/`);
+
+describe('a failure after the charge gives everything back', () => {
+  it.each<[string, (uid: string) => FaultRule]>([
+    ['reading personal information', (uid) => (op, path) => op === 'get' && path === personal(uid)],
+    ['writing the prediction', (uid) => (op, path) => op === 'set' && predictionOf(uid)(path)],
+  ])('queued, before the reply: %s', async (_step, rule) => {
+    const user = await stack.newUser();
+    const ctx = contextFailing(rule(user.uid));
+    const { caller, entry, parsed } = await request(ctx, user, '/prompt/image/generate');
+    await expect(queuePrompt(ctx, caller, entry, parsed, stopping.signal)).rejects.toThrow(/injected/);
+    await expectAllGivenBack(user);
+    expect(await read(`prompts/predictions/${user.uid}/prompts`)).toBeNull();
+  });
+
+  it.each<[string, FaultRule]>([
+    ['storing the result file', (op, path) => op === 'set' && path.startsWith('server/assets/')],
+    ['storing the prompt', (op, path) => op === 'update' && path.startsWith('server/prompts/')],
+  ])('queued, behind the reply: %s', async (_step, rule) => {
+    const user = await stack.newUser();
+    const ctx = contextFailing(rule);
+    const { caller, entry, parsed } = await request(ctx, user, '/prompt/image/generate');
+    const { id } = await queuePrompt(ctx, caller, entry, parsed, stopping.signal);
+    await ctx.background.close();
+    expect(await read(`prompts/predictions/${user.uid}/prompts/${id}/status`)).toBe('failed');
+    await expectAllGivenBack(user);
+  });
+
+  it('streamed, before the reply: reading personal information', async () => {
+    const user = await stack.newUser();
+    const ctx = contextFailing((op, path) => op === 'get' && path === personal(user.uid));
+    const { caller, entry, parsed } = await request(ctx, user, '/prompt/text/research');
+    await expect(streamPrompt(ctx, caller, entry, parsed, new AbortController().signal)).rejects.toThrow(/injected/);
+    await expectAllGivenBack(user);
+  });
+
+  it('streamed: storing the prompt fails, the reply ends with a note', async () => {
+    const user = await stack.newUser();
+    const ctx = contextFailing((op, path) => op === 'update' && path.startsWith('server/prompts/'));
+    const { caller, entry, parsed } = await request(ctx, user, '/prompt/text/research');
+    const body = await streamPrompt(ctx, caller, entry, parsed, new AbortController().signal);
+    let text = '';
+    for await (const chunk of body) text += String(chunk);
+    expect(text).toMatch(/"notes":"The prompt could not be processed/);
+    await expectAllGivenBack(user);
+  });
+
+  it.each([
+    ['before its first piece', 0],
+    ['after its first piece', 1],
+  ])('streamed: the reader leaves %s', async (_case, piecesRead) => {
+    const user = await stack.newUser();
+    const ctx = contextFailing(() => false);
+    const { caller, entry, parsed } = await request(ctx, user, '/prompt/text/research');
+    const body = await streamPrompt(ctx, caller, entry, parsed, new AbortController().signal);
+    expect(await read(`users/credits/${user.uid}/totalCredits`)).toBe(495);
+    const pieces = body[Symbol.asyncIterator]();
+    for (let i = 0; i < piecesRead; i++) await pieces.next();
+    body.destroy();
+    await waitFor(() => read<number>(`users/credits/${user.uid}/totalCredits`), (total) => total === 500);
+    await expectAllGivenBack(user);
+  });
+});
