@@ -116,7 +116,7 @@ test.describe('feed', () => {
     await expect(pressed('Bookmark')).toBeVisible();
 
     await menuTo(page, 'Profile');
-    await page.getByRole('tab', { name: 'Bookmarks' }).click();
+    await page.locator('ion-segment-button[value="bookmarks"]').click();
     await expect(card(page, id)).toBeVisible();
 
     await menuTo(page, 'Public Area');
