@@ -36,8 +36,11 @@ import { BasePublicPromptsComponent } from '../prompt-lists/base-public-prompts.
   `,
   styles: `
     .logo {
-      height: 40px;
       text-align: center;
+    }
+    .logo app-logo-title {
+      height: 32px;
+      vertical-align: middle;
     }
     app-avatar {
       --avatar-size: 32px;
