@@ -71,33 +71,36 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
     await page.goto(`${stack.appUrl}/public-area`);
     await page.locator('app-prompt-card2').first().waitFor();
 
-    const frames = await page.evaluate(
-      ({ cards, step }) =>
-        new Promise<{ start: number; duration: number }[]>((resolve) => {
-          const content = document.querySelector('app-base-public-prompts')!.closest('ion-content') as HTMLElement & {
-            getScrollElement(): Promise<HTMLElement>;
+    // The scroll runs in the page; its record is kept on the window and collected when it ends.
+    await page.evaluate(
+      ({ cards, step }) => {
+        const state = { frames: [] as { start: number; duration: number }[], done: false };
+        (window as unknown as { feedBench: typeof state }).feedBench = state;
+        const content = document.querySelector('app-base-public-prompts')!.closest('ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        void content.getScrollElement().then((scroller) => {
+          let last = performance.now();
+          let stillFor = 0;
+          const tick = (time: number) => {
+            state.frames.push({ start: last, duration: time - last });
+            last = time;
+            const before = scroller.scrollTop;
+            scroller.scrollTop = before + step;
+            const drawn = document.querySelectorAll('app-prompt-card2').length;
+            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+            stillFor = scroller.scrollTop === before ? stillFor + 1 : 0;
+            // Done at the bottom with every card drawn, or when nothing moved for five seconds.
+            if ((atEnd && drawn >= cards) || stillFor > 300) state.done = true;
+            else requestAnimationFrame(tick);
           };
-          void content.getScrollElement().then((scroller) => {
-            const seen: { start: number; duration: number }[] = [];
-            let last = performance.now();
-            let stillFor = 0;
-            const tick = (time: number) => {
-              seen.push({ start: last, duration: time - last });
-              last = time;
-              const before = scroller.scrollTop;
-              scroller.scrollTop = before + step;
-              const drawn = document.querySelectorAll('app-prompt-card2').length;
-              const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-              stillFor = scroller.scrollTop === before ? stillFor + 1 : 0;
-              // Done at the bottom with every card drawn, or when nothing moves for five seconds.
-              if ((atEnd && drawn >= cards) || stillFor > 300) resolve(seen);
-              else requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          });
-        }),
+          requestAnimationFrame(tick);
+        });
+      },
       { cards: CARDS, step: STEP_PX },
     );
+    await page.waitForFunction(() => (window as unknown as { feedBench: { done: boolean } }).feedBench.done, null, { timeout: 600_000, polling: 1000 });
+    const frames = await page.evaluate(() => (window as unknown as { feedBench: { frames: { start: number; duration: number }[] } }).feedBench.frames);
     const drawnCards = await page.locator('app-prompt-card2').count();
     const adding = (start: number, duration: number) =>
       pageLoads.some((load) => start + duration >= load.asked && start <= (load.arrived ?? Infinity) + ADDING_MS);
