@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
+import type { Page } from '@playwright/test';
 import type { UserPrompt } from '../../src/app/core/contract';
 import { DEMO_PROJECT_ID } from './auth-emulator';
 import { launchChromium } from './cold-start';
@@ -41,6 +42,27 @@ async function fillPublicArea(databaseUrl: string, count: number): Promise<void>
   }
 }
 
+/** Waits for the scroll to end; fails when the page stops drawing frames for half a minute. */
+async function waitForScroll(page: Page): Promise<void> {
+  let seen = -1;
+  let idleSince = Date.now();
+  for (;;) {
+    const state = await page.evaluate(() => {
+      const bench = (window as unknown as { feedBench: { done: boolean; frames: unknown[] } }).feedBench;
+      return { done: bench.done, frames: bench.frames.length, cards: document.querySelectorAll('app-prompt-card2').length };
+    });
+    if (process.env['MIREVO_BENCH_TRACE']) console.error(`feed scroll: ${state.frames} frames, ${state.cards} cards`);
+    if (state.done) return;
+    if (state.frames !== seen) {
+      seen = state.frames;
+      idleSince = Date.now();
+    } else if (Date.now() - idleSince > 30_000) {
+      throw new Error(`The feed stopped drawing frames after ${state.frames} frames and ${state.cards} cards.`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+  }
+}
+
 interface ScrollFigures {
   cards: number;
   frames: number;
@@ -71,35 +93,33 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
     await page.goto(`${stack.appUrl}/public-area`);
     await page.locator('app-prompt-card2').first().waitFor();
 
+    await page.bringToFront();
     // The scroll runs in the page; its record is kept on the window and collected when it ends.
     await page.evaluate(
       ({ cards, step }) => {
         const state = { frames: [] as { start: number; duration: number }[], done: false };
         (window as unknown as { feedBench: typeof state }).feedBench = state;
-        const content = document.querySelector('app-base-public-prompts')!.closest('ion-content') as HTMLElement & {
-          getScrollElement(): Promise<HTMLElement>;
+        const content = document.querySelector('app-base-public-prompts')!.closest('ion-content')!;
+        const scroller = content.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+        let last = performance.now();
+        let stillFor = 0;
+        const tick = (time: number) => {
+          state.frames.push({ start: last, duration: time - last });
+          last = time;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + step;
+          const drawn = document.querySelectorAll('app-prompt-card2').length;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          stillFor = scroller.scrollTop === before ? stillFor + 1 : 0;
+          // Done at the bottom with every card drawn, or when nothing moved for five seconds.
+          if ((atEnd && drawn >= cards) || stillFor > 300) state.done = true;
+          else requestAnimationFrame(tick);
         };
-        void content.getScrollElement().then((scroller) => {
-          let last = performance.now();
-          let stillFor = 0;
-          const tick = (time: number) => {
-            state.frames.push({ start: last, duration: time - last });
-            last = time;
-            const before = scroller.scrollTop;
-            scroller.scrollTop = before + step;
-            const drawn = document.querySelectorAll('app-prompt-card2').length;
-            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-            stillFor = scroller.scrollTop === before ? stillFor + 1 : 0;
-            // Done at the bottom with every card drawn, or when nothing moved for five seconds.
-            if ((atEnd && drawn >= cards) || stillFor > 300) state.done = true;
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        });
+        requestAnimationFrame(tick);
       },
       { cards: CARDS, step: STEP_PX },
     );
-    await page.waitForFunction(() => (window as unknown as { feedBench: { done: boolean } }).feedBench.done, null, { timeout: 600_000, polling: 1000 });
+    await waitForScroll(page);
     const frames = await page.evaluate(() => (window as unknown as { feedBench: { frames: { start: number; duration: number }[] } }).feedBench.frames);
     const drawnCards = await page.locator('app-prompt-card2').count();
     const adding = (start: number, duration: number) =>
