@@ -94,6 +94,8 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
     await page.locator('app-prompt-card2').first().waitFor();
 
     await page.bringToFront();
+    // The script runner names functions through a helper the page lacks.
+    await page.evaluate('window.__name = (fn) => fn');
     // The scroll runs in the page; its record is kept on the window and collected when it ends.
     await page.evaluate(
       ({ cards, step }) => {
