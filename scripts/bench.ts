@@ -11,9 +11,10 @@ import { startStaticServer } from './lib/static-server';
 import { runBackendBench } from '../server/backend.bench';
 import { runRealtimeBench } from '../server/realtime/realtime.bench';
 import { runFeedScrollBench } from './lib/feed-scroll.bench';
+import { runStreamingRenderBench } from './lib/streaming-render-bench';
 
 // `npm run bench -- start-up` runs only the named sections; no names run them all.
-const SECTIONS = ['start-up', 'realtime', 'backend', 'feed'] as const;
+const SECTIONS = ['start-up', 'realtime', 'backend', 'streaming-render', 'feed'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(SECTIONS as readonly string[]).includes(name));
 if (unknown.length) throw new Error(`Unknown bench section ${unknown.join(', ')}; the sections are ${SECTIONS.join(', ')}.`);
@@ -153,6 +154,10 @@ if (runs('realtime')) {
 if (runs('backend')) {
   console.log('\n== Backend');
   for (const line of await runBackendBench()) console.log(line);
+}
+if (runs('streaming-render')) {
+  console.log('\n== Streamed answer render (Chromium)');
+  for (const line of await runStreamingRenderBench(root, chromium)) console.log(line);
 }
 if (runs('feed')) {
   console.log('\n== Feed scroll (public area, Chromium, 390x844)');
