@@ -12,12 +12,13 @@ import { CLIPBOARD } from '../../core/device/clipboard/clipboard';
 import { FakeClipboard } from '../../core/device/clipboard/fake-clipboard';
 import { FakeSharePlugin } from '../../core/device/share/fake-share.plugin';
 import { SharePlugin } from '../../core/device/share/share.plugin';
-import { provideMarkdownSettings } from '../../core/markdown/markdown-settings';
+import { MARKDOWN_FRAMES } from '../../core/markdown/markdown-renderer';
 import { PromptService } from '../../core/prompt/prompt.service';
 import { ToastService } from '../../core/toast/toast.service';
 import type { AuthorInfo } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
 import { assetImageLoaderProviders } from '../../workspace/asset-image/asset-image-loader';
+import { mediaTestBed } from '../../workspace/media-views/media-views.testing';
 
 export function prompt(overrides: Partial<UserPrompt> = {}, data: Partial<UserPrompt['promptData']> = {}): UserPrompt {
   return {
@@ -93,11 +94,14 @@ export function feedFakes(options: { uid?: string; ios?: boolean } = {}): FeedFa
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
   const alerts = new FakeAlerts();
   const providers: Provider[] = [
-    provideMarkdownSettings(),
+    // What the picture views need; the providers below take the place of those they share.
+    ...mediaTestBed().providers,
+    // Markdown is drawn at once instead of on the next animation frame.
+    { provide: MARKDOWN_FRAMES, useValue: { request: (callback: () => void) => (callback(), 0), cancel: () => undefined } },
     assetImageLoaderProviders,
     { provide: ENVIRONMENT, useValue: { ...environment, appUrl: 'https://app.test', ios: options.ios ?? false } },
-    { provide: AuthService, useValue: { userId: uid.asReadonly() } },
-    { provide: AppDataService, useValue: { allPromptTasks: tasks.asReadonly() } },
+    { provide: AuthService, useValue: { userId: uid.asReadonly(), getToken: async () => 'token' } },
+    { provide: AppDataService, useValue: { allPromptTasks: tasks.asReadonly(), imageCtaData: signal([]), videoCtaData: signal([]), sourcePromptId: signal(undefined) } },
     { provide: UserService, useValue: { isAdmin, credits, getAuthorInfo: vi.fn(() => authorInfo) } },
     { provide: PromptService, useValue: prompts },
     { provide: ToastService, useValue: toast },

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
-import { ImageComponent } from './image-stand-in.component';
+import { ImageComponent } from '../../workspace/media-views/image/image.component';
 
 /**
  * Before and after pictures under a draggable divider. The divider element is registered at

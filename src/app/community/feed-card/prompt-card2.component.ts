@@ -49,7 +49,7 @@ import {
 } from './feed-card-rules';
 import { FeedPreviewComponent } from './feed-preview.component';
 import { ImageCompareComponent } from './image-compare.component';
-import { ImageComponent } from './image-stand-in.component';
+import { ImageComponent } from '../../workspace/media-views/image/image.component';
 
 const NO_AUTHOR: AuthorInfo = { avatarUrl: null, displayName: null, email: null, handle: null };
 const FAILED = 'Something went wrong!';

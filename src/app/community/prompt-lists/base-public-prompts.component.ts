@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { AuthState } from '../../core/auth/auth-state';
 import type { PromptListType } from '../../core/contract';
-import { provideMarkdownSettings } from '../../core/markdown/markdown-settings';
 import { BasePromptsComponent } from '../../workspace/prompt-list/base-prompts.component';
 import { PROMPT_LIST_IMPORTS } from './prompt-list-imports';
 import { PROMPT_LIST_TEMPLATE } from './prompt-list-template';
@@ -11,7 +10,6 @@ import { PROMPT_LIST_TEMPLATE } from './prompt-list-template';
   selector: 'app-base-public-prompts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PROMPT_LIST_IMPORTS,
-  providers: [provideMarkdownSettings()],
   template: PROMPT_LIST_TEMPLATE,
 })
 export class BasePublicPromptsComponent extends BasePromptsComponent {

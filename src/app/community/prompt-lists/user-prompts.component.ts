@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, effect, input, signal, untracked } from '@angular/core';
 import type { PromptListType } from '../../core/contract';
-import { provideMarkdownSettings } from '../../core/markdown/markdown-settings';
 import { BasePromptsComponent } from '../../workspace/prompt-list/base-prompts.component';
 import { PROMPT_LIST_IMPORTS } from './prompt-list-imports';
 import { PROMPT_LIST_TEMPLATE } from './prompt-list-template';
@@ -10,7 +9,6 @@ import { PROMPT_LIST_TEMPLATE } from './prompt-list-template';
   selector: 'app-user-prompts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PROMPT_LIST_IMPORTS,
-  providers: [provideMarkdownSettings()],
   template: PROMPT_LIST_TEMPLATE,
 })
 export class UserPromptsComponent extends BasePromptsComponent {
