@@ -247,7 +247,7 @@ export class PromptService {
     return uid;
   }
 
-  /** Starts a read whose value, when present, goes to `apply`; a failed read sets nothing. */
+  /** Reads a flag; its value, when present, goes to `apply`. Completes either way: a failed read is only logged. */
   private readFlag(path: string, apply: (value: unknown) => void): Promise<void> {
     return this.db.get<unknown>(path).then(
       (value) => {
