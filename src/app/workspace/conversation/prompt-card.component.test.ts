@@ -22,7 +22,12 @@ import { ToastService } from '../../core/toast/toast.service';
 import { UserService } from '../../core/user/user.service';
 import { PageVisibility } from '../../shell/page-base/page-visibility';
 import { PromptCardComponent } from './prompt-card.component';
-import { ImageComponent, PhotoViewerComponent, TextResponseComponent } from './stand-ins/media-stand-ins.component';
+import { AudioComponent } from '../media-views/audio/audio.component';
+import { ImageComponent } from '../media-views/image/image.component';
+import { PhotoViewerComponent } from '../media-views/photo-viewer/photo-viewer.component';
+import { VideoComponent } from '../media-views/video/video.component';
+import { TextResponseComponent } from '../text-response/text-response.component';
+import { AudioStandIn, ImageStandIn, PhotoViewerStandIn, TextResponseStandIn, VideoStandIn } from './conversation.testing';
 import type { StreamingPrompt } from './streaming-prompt';
 
 const API = 'https://api.test/api';
@@ -51,8 +56,6 @@ function setup({ authState = AuthState.SUCCESS, isAdmin = false, knownTier = 'No
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const signedIn = authState === AuthState.SUCCESS;
   TestBed.configureTestingModule({
-    // Known to the module, so that compiling resolves the lazily loaded ad card.
-    imports: [PromptCardComponent],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -72,9 +75,12 @@ function setup({ authState = AuthState.SUCCESS, isAdmin = false, knownTier = 'No
       { provide: ToastService, useValue: { show: vi.fn(async () => undefined) } },
     ],
   });
+  TestBed.overrideComponent(PromptCardComponent, {
+    remove: { imports: [AudioComponent, ImageComponent, PhotoViewerComponent, TextResponseComponent, VideoComponent] },
+    add: { imports: [AudioStandIn, ImageStandIn, PhotoViewerStandIn, TextResponseStandIn, VideoStandIn] },
+  });
   const http = verified(TestBed.inject(HttpTestingController));
   const create = async (inputs: Record<string, unknown>) => {
-    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(PromptCardComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
@@ -85,7 +91,7 @@ function setup({ authState = AuthState.SUCCESS, isAdmin = false, knownTier = 'No
 
 const host = (fixture: ComponentFixture<PromptCardComponent>) => fixture.nativeElement as HTMLElement;
 const images = (fixture: ComponentFixture<PromptCardComponent>) =>
-  fixture.debugElement.queryAll(By.directive(ImageComponent)).map((el) => ({ el: el.nativeElement as HTMLElement, view: el.componentInstance as ImageComponent }));
+  fixture.debugElement.queryAll(By.directive(ImageStandIn)).map((el) => ({ el: el.nativeElement as HTMLElement, view: el.componentInstance as ImageStandIn }));
 
 describe('PromptCardComponent', () => {
   beforeAll(() => {
@@ -114,7 +120,7 @@ describe('PromptCardComponent', () => {
 
       answer!.el.click();
       await fixture.whenStable();
-      expect(!!fixture.debugElement.query(By.directive(PhotoViewerComponent))).toBe(viewer);
+      expect(!!fixture.debugElement.query(By.directive(PhotoViewerStandIn))).toBe(viewer);
     });
   });
 
@@ -124,13 +130,13 @@ describe('PromptCardComponent', () => {
     const fixture = await create({ history: [entry] });
     images(fixture)[0]!.el.click();
     await fixture.whenStable();
-    const viewerEl = fixture.debugElement.query(By.directive(PhotoViewerComponent));
-    const view = viewerEl.componentInstance as PhotoViewerComponent;
+    const viewerEl = fixture.debugElement.query(By.directive(PhotoViewerStandIn));
+    const view = viewerEl.componentInstance as PhotoViewerStandIn;
     expect([view.imageList().map((item) => item.url), view.start(), view.mode()]).toEqual([['u/in.png', 'u/two.png'], 0, 'slider']);
 
     viewerEl.triggerEventHandler('exited', { result: true });
     await fixture.whenStable();
-    expect(fixture.debugElement.query(By.directive(PhotoViewerComponent))).toBeNull();
+    expect(fixture.debugElement.query(By.directive(PhotoViewerStandIn))).toBeNull();
   });
 
   const gif = (owned: boolean) => stored(owned ? 'mine' : 'theirs', { response: 'u/anim.gif' }, { isOwned: owned });
@@ -193,7 +199,7 @@ describe('PromptCardComponent', () => {
       fixture.componentRef.setInput('streamingHistory', [entry]);
       await fixture.whenStable();
 
-      const response = fixture.debugElement.query(By.directive(TextResponseComponent)).componentInstance as TextResponseComponent;
+      const response = fixture.debugElement.query(By.directive(TextResponseStandIn)).componentInstance as TextResponseStandIn;
       expect([response.textData(), response.showModal(), response.isOwned()]).toEqual(['Once upon', true, true]);
       expect(host(fixture).querySelector('[data-testid="answer-card"]')).toBe(card);
       expect(host(fixture).textContent).toContain('42 ms');
@@ -207,7 +213,7 @@ describe('PromptCardComponent', () => {
       expect([picture!.view.width(), picture!.view.showCopyright(), picture!.view.isOwned()]).toEqual([500, false, true]);
       picture!.el.click();
       await fixture.whenStable();
-      expect(fixture.debugElement.query(By.directive(PhotoViewerComponent))).toBeNull();
+      expect(fixture.debugElement.query(By.directive(PhotoViewerStandIn))).toBeNull();
     });
   });
 

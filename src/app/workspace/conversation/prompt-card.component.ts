@@ -25,10 +25,13 @@ import { AuthState } from '../../core/auth/auth-state';
 import type { PromptListType, PromptTask, UserPrompt } from '../../core/contract';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { UserService } from '../../core/user/user.service';
-import { NativeAdCardComponent } from '../../shell/native-ad/native-ad-card.component';
 import { PageVisibility } from '../../shell/page-base/page-visibility';
 import { ClipboardButtonComponent } from '../prompt-actions/clipboard-button.component';
 import { AudioComponent } from '../media-views/audio/audio.component';
+import { ImageComponent } from '../media-views/image/image.component';
+import { PhotoViewerComponent } from '../media-views/photo-viewer/photo-viewer.component';
+import { VideoComponent } from '../media-views/video/video.component';
+import { TextResponseComponent } from '../text-response/text-response.component';
 import { BasePromptsComponent, LOAD_NEXT_SETTLE_MS } from '../prompt-list/base-prompts.component';
 import {
   answerBody,
@@ -42,7 +45,7 @@ import {
   viewerImages,
   type ViewerImage,
 } from './conversation-rules';
-import { ImageComponent, PhotoViewerComponent, TextResponseComponent, VideoComponent } from './stand-ins/media-stand-ins.component';
+import { ConversationAdComponent } from './conversation-ad.component';
 import type { StreamingPrompt } from './streaming-prompt';
 
 const SCROLL_DELAY_MS = 500;
@@ -64,7 +67,7 @@ const SCROLL_DELAY_MS = 500;
     AudioComponent,
     ClipboardButtonComponent,
     ImageComponent,
-    NativeAdCardComponent,
+    ConversationAdComponent,
     PhotoViewerComponent,
     TextResponseComponent,
     VideoComponent,

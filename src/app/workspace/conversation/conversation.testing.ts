@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
-import type { Citation } from '../../../core/contract';
+import type { Citation } from '../../core/contract';
 
-// Bindings of the media and text views this view draws, until those views are in the app.
+// Stand-ins with the bindings of the views the conversation draws, so its tests read what it hands them.
 
 @Component({
   selector: 'app-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
 })
-export class ImageComponent {
+export class ImageStandIn {
   readonly src = input.required<string>();
   readonly sourcePromptId = input<string>();
   readonly width = input(500);
@@ -23,7 +23,7 @@ export class ImageComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
 })
-export class VideoComponent {
+export class VideoStandIn {
   readonly src = input.required<string>();
   readonly allowLongPress = input(false);
   readonly isOwned = input(false);
@@ -35,7 +35,7 @@ export class VideoComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '{{ textData() }}',
 })
-export class TextResponseComponent {
+export class TextResponseStandIn {
   readonly textData = input.required<string>();
   readonly thoughts = input<string>();
   readonly citations = input<Citation[]>();
@@ -45,19 +45,26 @@ export class TextResponseComponent {
   readonly showModal = model(false);
 }
 
-export interface PhotoViewerEntry {
-  url: string;
-  size: number;
-}
-
 @Component({
   selector: 'app-photo-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
 })
-export class PhotoViewerComponent {
-  readonly imageList = input<PhotoViewerEntry[]>([]);
+export class PhotoViewerStandIn {
+  readonly imageList = input<{ url: string; size: number }[]>([]);
   readonly mode = input<'one' | 'slider'>('one');
   readonly start = input(0);
   readonly exited = output<unknown>();
+}
+
+@Component({
+  selector: 'app-audio',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class AudioStandIn {
+  readonly src = input.required<string>();
+  readonly allowLongPress = input(false);
+  readonly isOwned = input(false);
+  readonly showModal = model(false);
 }
