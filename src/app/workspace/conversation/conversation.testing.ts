@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
-import type { Citation } from '../../core/contract';
+import type { Citation, UserPrompt } from '../../core/contract';
 
 // Stand-ins with the bindings of the views the conversation draws, so its tests read what it hands them.
 
@@ -67,4 +67,15 @@ export class AudioStandIn {
   readonly allowLongPress = input(false);
   readonly isOwned = input(false);
   readonly showModal = model(false);
+}
+
+@Component({
+  selector: 'app-prompt-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class PromptCardStandIn {
+  readonly history = model<UserPrompt[]>([]);
+  readonly prompts = input<UserPrompt[]>([]);
+  readonly allowQuery = input(false);
 }
