@@ -238,6 +238,11 @@ describe('PromptCardComponent', () => {
 
       await answer(undefined, page(['c1'], 'k1'));
       await vi.waitFor(() => expect(view.history().map((p) => p.id)).toEqual(['c1', 'own']));
+      // A continuation prompt deleted meanwhile stays in the conversation.
+      await db.set('prompts/settings/c1/isDeleted', true);
+      await db.flush();
+      await vi.waitFor(() => expect(view.history()[0]).toMatchObject({ id: 'c1', isDeleted: true }));
+      expect(host(fixture).textContent).toContain('answer c1');
 
       const next = view.loadNext(control() as unknown as InfiniteScrollCustomEvent);
       await answer('k1', page([], 'k2'));
