@@ -244,9 +244,14 @@ describe('PromptCardComponent', () => {
       await vi.waitFor(() => expect(view.history()[0]).toMatchObject({ id: 'c1', isDeleted: true }));
       expect(host(fixture).textContent).toContain('answer c1');
 
-      const next = view.loadNext(control() as unknown as InfiniteScrollCustomEvent);
-      await answer('k1', page([], 'k2'));
-      await next;
+      const second = view.loadNext(control() as unknown as InfiniteScrollCustomEvent);
+      await answer('k1', page(['c2'], 'k2'));
+      await second;
+      await vi.waitFor(() => expect(view.history().map((p) => p.id)).toEqual(['c1', 'c2', 'own']));
+
+      const third = view.loadNext(control() as unknown as InfiniteScrollCustomEvent);
+      await answer('k2', page([], 'k3'));
+      await third;
       await vi.waitFor(() => expect(view.isAllowNextPage()).toBe(false));
 
       vi.useFakeTimers();
@@ -256,7 +261,7 @@ describe('PromptCardComponent', () => {
       await done;
       expect(event.target.complete).toHaveBeenCalled();
       http.expectNone(() => true);
-      expect(history.at(-1)?.map((p) => p.id)).toEqual(['c1', 'own']);
+      expect(history.at(-1)?.map((p) => p.id)).toEqual(['c1', 'c2', 'own']);
     });
 
     it('asks for nothing and offers no trigger without allowQuery', async () => {
