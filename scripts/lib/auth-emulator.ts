@@ -80,8 +80,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   let log = '';
+  // The port answers before the CLI has finished starting; a stop before then skips the export.
+  let ready = false;
   const remember = (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-8000);
+    ready ||= log.includes('All emulators ready');
   };
   child.stdout?.on('data', remember);
   child.stderr?.on('data', remember);
@@ -105,7 +108,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     if (child.exitCode !== null) throw new Error(`The Auth emulator exited early:\n${log}`);
     try {
       const reply = await fetch(url);
-      if (reply.ok) return { url, host: `127.0.0.1:${port}`, port, process: child, output: () => log, stop };
+      if (reply.ok && ready) return { url, host: `127.0.0.1:${port}`, port, process: child, output: () => log, stop };
     } catch {
       // not listening yet
     }
