@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { API_PATHS, type PromptTaskGroup, type UserPrompt } from '../src/app/core/contract';
 import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
+import { realtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand, signInWithPassword } from './support/sign-in-form';
 
@@ -72,5 +74,43 @@ test.describe('deep addresses', () => {
     await page.goto('/no/such/page');
     await expect(page).toHaveURL(/\/public$/);
     await expect(page.locator('app-user-prompts')).toBeVisible();
+  });
+});
+
+test.describe('a shared prompt link', () => {
+  /** A seeded public picture prompt and the name its catalogue serves for its task. */
+  async function sharedPicturePrompt(stack: LocalStack): Promise<{ prompt: UserPrompt; taskName: string }> {
+    const admin = realtimeAdmin(stack.databaseUrl);
+    try {
+      const prompts = Object.values((await admin.get('server/prompts')) as Record<string, UserPrompt>);
+      const prompt = prompts.find((candidate) => candidate.promptId === 'image-avatar' && candidate.isPublic);
+      if (!prompt) throw new Error('no seeded picture prompt');
+      const catalogue = (await (await fetch(`${stack.apiUrl}${API_PATHS.imageTasks}`)).json()) as PromptTaskGroup[];
+      const task = catalogue.flatMap((group) => group.tasks).find((candidate) => candidate.id === prompt.promptId);
+      if (!task) throw new Error('the seeded prompt names no served task');
+      return { prompt, taskName: task.name };
+    } finally {
+      await admin.close();
+    }
+  }
+
+  const title = (page: Page) => page.locator('app-prompt-details ion-title');
+
+  test("names the prompt's task for a signed-out visitor", async ({ page, stack }) => {
+    const { prompt, taskName } = await sharedPicturePrompt(stack);
+    await page.goto(`/prompt/${prompt.id}`);
+    await expect(title(page)).toHaveText(taskName);
+    await saveScreenshot(page, 'shared-prompt-visitor-title');
+  });
+
+  test('stays open for a signed-in user who opens or reloads it', async ({ page, stack }) => {
+    const { prompt, taskName } = await sharedPicturePrompt(stack);
+    const email = await freshAccount(stack);
+    await signInAndLand(page, email, PASSWORD);
+    await page.goto(`/prompt/${prompt.id}`);
+    await expect(title(page)).toHaveText(taskName);
+    await page.reload();
+    await expect(title(page)).toHaveText(taskName);
+    await expect(page).toHaveURL(new RegExp(`/prompt/${prompt.id}$`));
   });
 });
