@@ -206,4 +206,20 @@ describe('ImageComponent sheet', () => {
     expect(element.textContent!.includes(ownershipNote)).toBe(note);
     expect(element.querySelector('app-group-task-selector') !== null).toBe(owned);
   });
+
+  it.each([
+    ['back', 'ion-buttons[slot="start"] ion-button'],
+    ['"Close"', 'ion-buttons[slot="end"] ion-button'],
+  ])('closes from the header button %s', async (_, selector) => {
+    const { fixture } = await setup();
+    const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+    fixture.componentInstance.open.set(true);
+    await fixture.whenStable();
+    await presented;
+    // Ionic moves an open inline modal out of its host.
+    const header = document.querySelector('ion-modal app-sheet-header')!;
+    expect(header.querySelector('ion-title')?.textContent).toBe('Image Actions');
+    (header.querySelector(selector) as HTMLElement).click();
+    await vi.waitFor(() => expect(fixture.componentInstance.open()).toBe(false));
+  });
 });
