@@ -71,7 +71,8 @@ test.describe('prompt composer', () => {
     await saveScreenshot(page, 'composer-favorites');
 
     await page.reload();
-    await goToAssistant(page);
+    await expect(page).toHaveURL(/\/assist$/);
+    await expect(taskName(page)).toHaveText('AI Assistant');
     await optionsSheet(page).getByRole('button', { name: 'Close' }).click();
     await openTaskList(page);
     await favoritesTab(page).click();

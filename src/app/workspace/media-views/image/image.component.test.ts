@@ -211,15 +211,19 @@ describe('ImageComponent sheet', () => {
     ['back', 'ion-buttons[slot="start"] ion-button'],
     ['"Close"', 'ion-buttons[slot="end"] ion-button'],
   ])('closes from the header button %s', async (_, selector) => {
-    const { fixture } = await setup();
-    const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+    const { fixture, element } = await setup();
     fixture.componentInstance.open.set(true);
     await fixture.whenStable();
-    await presented;
-    // Ionic moves an open inline modal out of its host.
-    const header = document.querySelector('ion-modal app-sheet-header')!;
+    // This view's own sheet: one left by an earlier test may still be closing in the document.
+    const modal = element.querySelector('ion-modal')!;
+    // Once presenting has begun, a dismissal waits for it to finish.
+    await vi.waitFor(() => expect(modal.classList.contains('show-modal')).toBe(true));
+    const header = modal.querySelector('app-sheet-header')!;
     expect(header.querySelector('ion-title')?.textContent).toBe('Image Actions');
+    const dismissed = new Promise((resolve) => modal.addEventListener('ionModalDidDismiss', resolve, { once: true }));
     (header.querySelector(selector) as HTMLElement).click();
-    await vi.waitFor(() => expect(fixture.componentInstance.open()).toBe(false));
+    await dismissed;
+    await fixture.whenStable();
+    expect(fixture.componentInstance.open()).toBe(false);
   });
 });
