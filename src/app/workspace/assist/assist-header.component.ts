@@ -36,6 +36,7 @@ import { LogoTitleComponent } from '../../shell/logo/logo-title.component';
   `,
   styles: `
     ion-title { height: 40px; }
+    app-logo-title { height: 32px; }
     app-avatar { width: 36px; height: 36px; display: block; }
   `,
 })

@@ -1,4 +1,5 @@
 import { signal, type Type } from '@angular/core';
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AdmobService } from '../../core/ads/admob.service';

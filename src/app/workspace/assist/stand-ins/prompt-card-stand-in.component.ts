@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import type { UserPrompt } from '../../../core/contract/prompt.contract';
+import { TextResponseComponent } from '../../text-response/text-response.component';
 import type { StreamingPrompt } from '../assist.model';
 
 /** Plain-text conversation shown until the conversation view takes its place; same bindings. */
 @Component({
   selector: 'app-prompt-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TextResponseComponent],
   template: `
     <section class="conversation" aria-label="Conversation">
       @for (prompt of olderFirst(); track prompt.id) {
@@ -22,7 +24,7 @@ import type { StreamingPrompt } from '../assist.model';
           <p>{{ entry.prompt }}</p>
           <h3>Response @if (entry.responseTime) { <small>{{ entry.responseTime }} ms</small> }</h3>
           @if (entry.response) {
-            <p class="response">{{ entry.response }}</p>
+            <app-text-response [textData]="entry.response" [thoughts]="entry.thoughts" [citations]="entry.citations" [sourcePromptId]="entry.id" />
           } @else {
             <p class="waiting" role="status">Waiting for the answer…</p>
           }
@@ -33,7 +35,8 @@ import type { StreamingPrompt } from '../assist.model';
   `,
   styles: `
     .conversation { display: flex; flex-direction: column; gap: 12px; padding: 12px; }
-    .entry { white-space: pre-wrap; overflow-wrap: anywhere; }
+    .entry { overflow-wrap: anywhere; }
+    .entry > p { white-space: pre-wrap; }
     h3 { font-size: 0.8rem; margin: 4px 0; opacity: 0.7; }
     p { margin: 0; }
   `,
