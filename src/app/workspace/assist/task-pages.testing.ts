@@ -50,19 +50,20 @@ export function fakeAppData() {
  * A task page with its template left out: only its own rules run, over fake services. The sends
  * are recorded; `sendResult` decides how each one ends.
  */
-export function setupTaskPage<T>(page: Type<T>, { token = 'tok' } = {}) {
+export function setupTaskPage<T>(page: Type<T>, { token = 'tok', subscriber = true } = {}) {
   const appData = fakeAppData();
   const queued: QueuedSend[] = [];
   const streamed: StreamedSend[] = [];
   let sendResult: () => Promise<void> = async () => undefined;
   const toast = { show: vi.fn(async (..._args: unknown[]) => undefined) };
+  const admob = { showInterstitialAd: vi.fn(async () => true), showBannerAd: async () => undefined, hideBannerAd: async () => undefined };
   TestBed.configureTestingModule({
     providers: [
       MenuService,
       { provide: AppDataService, useValue: appData },
       { provide: UserService, useValue: { basicInfo: signal({ voiceUrl: undefined }), isAdmin: signal(false) } },
-      { provide: SubscriptionService, useValue: { isSubscriber: signal(true) } },
-      { provide: AdmobService, useValue: { showInterstitialAd: vi.fn(async () => true), showBannerAd: async () => undefined, hideBannerAd: async () => undefined } },
+      { provide: SubscriptionService, useValue: { isSubscriber: signal(subscriber) } },
+      { provide: AdmobService, useValue: admob },
       { provide: Router, useValue: { url: '/home' } },
       { provide: ToastService, useValue: toast },
       { provide: AuthService, useValue: { getToken: async () => token } },
@@ -80,6 +81,7 @@ export function setupTaskPage<T>(page: Type<T>, { token = 'tok' } = {}) {
     queued,
     streamed,
     toast,
+    admob,
     endSendsWith: (result: () => Promise<void>) => (sendResult = result),
   };
 }

@@ -127,3 +127,25 @@ describe('studio', () => {
     expect(nextInput([storedPrompt('a', '')])).toBeUndefined();
   });
 });
+
+describe("an attached file's interstitial", () => {
+  const withFile = { prompt: 'x', outputConfig: {}, file: new Blob(['pdf']), fileType: 'application/pdf', callback: () => undefined };
+
+  it.each<[string, typeof ImageAssistComponent, Partial<ReturnType<typeof task>>, number]>([
+    ['comes when the send brings none', ImageAssistComponent, { useCountToAd: 5 }, 1],
+    ["is skipped when the send's own is due", ImageAssistComponent, { useCountToAd: 0 }, 0],
+    ['comes for a task exempt from the send interstitial', ImageAssistComponent, { useCountToAd: 0, isCreditsRequired: true }, 1],
+  ])('%s', async (_case, page, taskFields, shown) => {
+    const { page: instance, appData, admob } = setupTaskPage(page, { subscriber: false });
+    appData.selectedImageCta.set(task(taskFields));
+    await instance.send(withFile);
+    expect(admob.showInterstitialAd).toHaveBeenCalledTimes(shown);
+  });
+
+  it('never comes for a subscriber', async () => {
+    const { page, appData, admob } = setupTaskPage(ImageAssistComponent);
+    appData.selectedImageCta.set(task({ useCountToAd: 5 }));
+    await page.send(withFile);
+    expect(admob.showInterstitialAd).not.toHaveBeenCalled();
+  });
+});
