@@ -53,6 +53,35 @@ describe('PromptService with the local backend', () => {
     expect(stored).toMatchObject({ id: storedId, author: account.uid, promptId: 'image-generate' });
   });
 
+  it("reports a prediction's end to its sender even when other watchers of the same status stopped first", async () => {
+    const account = await stack.newUser();
+    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    clients.push(client);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: localBackendProviders({
+        apiUrl: stack.backend.apiUrl,
+        database: new FirebaseRealtimeDatabase(client.db),
+        auth: { userId: signal(account.uid), getToken: async () => account.token },
+      }),
+    });
+    const service = TestBed.inject(PromptService);
+    const form = new FormData();
+    form.append(ASSIST_FORM_FIELDS.promptMsg, 'Three boats in fog.');
+    const queued = await service.assistImage('/prompt/image/generate', form, '');
+
+    // The page's own watch, then the shell's and the pending page's watches of the same status.
+    const storedId = new Promise<string | null>((resolve) => service.onRunningPromptStatus(queued.id, resolve));
+    const seen: string[] = [];
+    const stopShell = service.onRunningPrompts((prompt) => seen.push(prompt.id));
+    const stopPending = service.onRunningPromptStatus(queued.id, () => undefined);
+    await vi.waitFor(() => expect(seen).toContain(queued.id));
+    stopShell();
+    stopPending();
+
+    expect(await storedId).toEqual(expect.any(String));
+  });
+
   it("makes the reader's likes, bookmarks and views through the database rules", async () => {
     TestBed.resetTestingModule();
     const account = await stack.newUser();
