@@ -73,7 +73,9 @@ describe('PromptService with the local backend', () => {
     // The page's own watch, then the shell's and the pending page's watches of the same status.
     const storedId = new Promise<string | null>((resolve) => service.onRunningPromptStatus(queued.id, resolve));
     const seen: string[] = [];
-    const stopShell = service.onRunningPrompts((prompt) => seen.push(prompt.id));
+    const stopShell = service.onRunningPrompts(({ id }) => {
+      if (id) seen.push(id);
+    });
     const stopPending = service.onRunningPromptStatus(queued.id, () => undefined);
     await vi.waitFor(() => expect(seen).toContain(queued.id));
     stopShell();

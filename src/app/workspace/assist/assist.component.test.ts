@@ -64,3 +64,28 @@ describe('AssistComponent', () => {
     expect(page.isClosed()).toBe(true);
   });
 });
+
+describe('AssistComponent option values', () => {
+  const withOptions = (id: string) =>
+    task({
+      id,
+      outputConfig: {
+        tone: { type: 'select', name: 'Tone', value: 'neutral' },
+        tags: { type: 'multi-select', name: 'Tags', items: [{ name: 'a', selected: true }, { name: 'b' }] },
+      },
+    });
+
+  it('starts from the task, keeps edits, and starts again only when another task is picked', () => {
+    const { page, appData, fixture } = setupTaskPage(AssistComponent);
+    appData.selectedCta.set(withOptions('one'));
+    expect(page.outputConfig()).toEqual({ tone: 'neutral', tags: ['a'] });
+
+    page.updateConfig({ key: 'tone', value: 'formal' });
+    appData.data.set({ customConfig: { tags: { type: 'multi-select', name: 'Tags', items: [{ name: 'mine', selected: true }] } } } as never);
+    fixture.detectChanges();
+    expect(page.outputConfig()).toEqual({ tone: 'formal', tags: ['a'] });
+
+    appData.selectedCta.set(withOptions('two'));
+    expect(page.outputConfig()).toEqual({ tone: 'neutral', tags: ['a', 'mine'] });
+  });
+});
