@@ -46,6 +46,7 @@ export class StreamedSendService {
       throw error;
     }
     if (!reply.ok) {
+      reply.body?.cancel().catch(() => undefined);
       entry.response = CANNOT_PROCESS;
       publish();
       void this.toastService.show(SOMETHING_WENT_WRONG, 'danger');
