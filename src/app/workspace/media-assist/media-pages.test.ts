@@ -92,6 +92,23 @@ describe('studio', () => {
     expect(typeof page.selectedPhoto() === 'string' ? 'path' : 'blob').toBe(expected);
   });
 
+  it('sends the fetched picture of a mask task as a file part with the mask, not as an existing image', async () => {
+    const full = new Blob(['full'], { type: 'image/jpeg' });
+    vi.stubGlobal('fetch', async () => ({ ok: true, status: 200, blob: async () => full }));
+    const { page, appData, fixture, queued } = setupTaskPage(AiStudioComponent);
+    appData.selectedPremiumCta.set(task({ isMaskRequired: true, displayConfig: { isInputImage: true } }));
+    appData.activeImage.set('u/photo.png');
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(page.selectedPhoto()).toBe(full));
+    vi.spyOn(page, 'getImageMask').mockReturnValue({ mask: `data:image/jpeg;base64,${btoa('m')}`, imageWidth: 30, imageHeight: 20 });
+
+    await page.send({ prompt: '', outputConfig: {}, image1: page.selectedPhoto(), callback: () => undefined });
+    const form = queued[0]!.form;
+    expect([...form.keys()]).toEqual(['file', 'mask', 'width', 'height']);
+    expect((form.get('file') as File).size).toBe(full.size);
+    expect([form.get('width'), form.get('height')]).toEqual(['30', '20']);
+  });
+
   it('keeps a photo chosen while the full picture was on its way', async () => {
     let answer!: (reply: Response) => void;
     vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
