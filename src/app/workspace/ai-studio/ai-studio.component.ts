@@ -11,7 +11,7 @@ import { PromptInputComponent } from '../composer/prompt-input.component';
 import type { InputPicture } from '../composer/composer.model';
 import { MediaAssistBaseComponent } from '../media-assist/media-assist-base.component';
 import { TaskSelectorComponent } from '../task-selector/task-selector.component';
-import { ImageMaskComponent } from './image-mask-stand-in.component';
+import { ImageMaskComponent } from '../media-inputs/image-mask/image-mask.component';
 import { favoriteCatalogue, needsFullPicture, nextInput, studioGroups } from './studio-rules';
 
 /** AI studio: picture edits, mask tasks included; each result becomes the next input. */

@@ -14,12 +14,7 @@ export interface StreamingPrompt {
   notes?: string;
 }
 
-/** The studio's painted mask: a JPEG data URL at the picture's natural size. */
-export interface MaskImage {
-  mask: string;
-  imageWidth: number;
-  imageHeight: number;
-}
+export type { MaskImage } from '../media-inputs/image-mask/mask-image';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 export const CANNOT_PROCESS = 'Cannot process your request right now. Try again later!';
