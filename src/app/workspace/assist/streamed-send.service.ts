@@ -26,13 +26,12 @@ export class StreamedSendService {
   private readonly admobService = inject(AdmobService);
   private readonly toastService = inject(ToastService);
   private readonly sendAds = inject(SendAdsService);
-  private readonly now: () => number = () => Date.now();
 
   /** Returns once the reply has ended or the send was refused; throws when the request fails. */
   async send({ task, api, form, prompt, imagePrompt, entries }: StreamedSend): Promise<void> {
     if (this.sendAds.checkShowAds(task) && !(await this.admobService.showInterstitialAd())) return;
 
-    const created = this.now();
+    const created = Date.now();
     const entry: StreamingPrompt = { prompt, imagePrompt, response: '', thoughts: '', id: String(created), citations: [], responseTime: 0 };
     entries.update((list) => [entry, ...list]);
     const publish = () => entries.update((list) => [...list]);
@@ -56,7 +55,7 @@ export class StreamedSendService {
     const state: ReplyState = { failed: false };
     if (reply.body) {
       await readStreamPieces(reply.body, (pieces) => {
-        if (entry.responseTime === 0) entry.responseTime = Math.max(1, this.now() - created);
+        if (entry.responseTime === 0) entry.responseTime = Math.max(1, Date.now() - created);
         for (const piece of pieces) {
           const source = applyStreamPiece(entry, piece, state);
           if (source && !this.appDataService.sourcePromptId()) this.appDataService.sourcePromptId.set(source);
