@@ -53,11 +53,11 @@ describe('PromptService with the local backend', () => {
     expect(stored).toMatchObject({ id: storedId, author: account.uid, promptId: 'image-generate' });
   });
 
-  it("reports a prediction's end to its sender even when other watchers of the same status stopped first", async () => {
+  it('lets every watcher of one prediction hear its final status when another watcher stops first', async () => {
+    TestBed.resetTestingModule();
     const account = await stack.newUser();
     const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
     clients.push(client);
-    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: localBackendProviders({
         apiUrl: stack.backend.apiUrl,
@@ -67,21 +67,20 @@ describe('PromptService with the local backend', () => {
     });
     const service = TestBed.inject(PromptService);
     const form = new FormData();
-    form.append(ASSIST_FORM_FIELDS.promptMsg, 'Three boats in fog.');
+    form.append(ASSIST_FORM_FIELDS.promptMsg, 'Three watchers.');
     const queued = await service.assistImage('/prompt/image/generate', form, '');
 
-    // The page's own watch, then the shell's and the pending page's watches of the same status.
-    const storedId = new Promise<string | null>((resolve) => service.onRunningPromptStatus(queued.id, resolve));
-    const seen: string[] = [];
-    const stopShell = service.onRunningPrompts(({ id }) => {
-      if (id) seen.push(id);
-    });
-    const stopPending = service.onRunningPromptStatus(queued.id, () => undefined);
-    await vi.waitFor(() => expect(seen).toContain(queued.id));
-    stopShell();
-    stopPending();
+    const stopFirst = service.onRunningPromptStatus(queued.id, () => undefined);
+    const second = new Promise<string | null>((resolve) => service.onRunningPromptStatus(queued.id, resolve));
+    const listed = new Promise<string | undefined>((resolve) =>
+      service.onRunningPrompts((report) => {
+        if (report.id === queued.id && report.promptReqId) resolve(report.status);
+      }),
+    );
+    stopFirst();
 
-    expect(await storedId).toEqual(expect.any(String));
+    expect(await second).toEqual(expect.any(String));
+    expect(await listed).toBe('succeeded');
   });
 
   it("makes the reader's likes, bookmarks and views through the database rules", async () => {
