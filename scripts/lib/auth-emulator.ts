@@ -44,7 +44,20 @@ export interface AuthEmulatorOptions {
 const EXPORT_METADATA = 'firebase-export-metadata.json';
 
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
-  const port = options.port ?? (await freePort());
+  if (options.port !== undefined) return launch(options.port, options);
+  // A free port can be taken by a parallel test between our probe and the emulator's bind.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(await freePort(), options);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof PortTakenError)) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const dir = mkdtempSync(join(tmpdir(), 'mirevo-auth-'));
   const config = {
@@ -105,7 +118,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
 
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The Auth emulator exited early:\n${log}`);
+    if (child.exitCode !== null) {
+      rmSync(dir, { recursive: true, force: true });
+      process.removeListener('exit', killOnExit);
+      const Failure = /port taken|is not open/i.test(log) ? PortTakenError : Error;
+      throw new Failure(`The Auth emulator exited early:\n${log}`);
+    }
     try {
       const reply = await fetch(url);
       if (reply.ok && ready) return { url, host: `127.0.0.1:${port}`, port, process: child, output: () => log, stop };
