@@ -6,18 +6,21 @@ import type { PromptTask } from '../../core/contract/task.contract';
 import { fetchAssetBlob } from '../asset-image/fetch-asset-blob';
 import { AssistHeaderComponent } from '../assist/assist-header.component';
 import type { MaskImage } from '../assist/assist.model';
-import { PromptCardComponent } from '../assist/stand-ins/prompt-card-stand-in.component';
+import { PromptCardComponent } from '../conversation/prompt-card.component';
 import { PromptInputComponent } from '../composer/prompt-input.component';
 import type { InputPicture } from '../composer/composer.model';
 import { MediaAssistBaseComponent } from '../media-assist/media-assist-base.component';
 import { TaskSelectorComponent } from '../task-selector/task-selector.component';
 import { ImageMaskComponent } from '../media-inputs/image-mask/image-mask.component';
 import { favoriteCatalogue, needsFullPicture, nextInput, studioGroups } from './studio-rules';
+import { providePageVisibility } from '../../shell/page-base/page-visibility';
 
 /** AI studio: picture edits, mask tasks included; each result becomes the next input. */
 @Component({
   selector: 'app-ai-studio',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The conversation and the picture picker learn of the page's leave through it.
+  providers: [providePageVisibility()],
   imports: [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, ImageMaskComponent, TaskSelectorComponent, PromptInputComponent],
   template: `
     <app-assist-header

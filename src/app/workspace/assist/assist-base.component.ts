@@ -6,7 +6,8 @@ import { BannerPage } from '../../shell/page-base/banner-page';
 import type { FieldChange, InputPicture, SendPromptEvent } from '../composer/composer.model';
 import { defaultOptionValues } from '../output-config/output-config-rules';
 import { buildAssistRequestForm } from './assist-request-form';
-import { SOMETHING_WENT_WRONG, type MaskImage, type StreamingPrompt } from './assist.model';
+import type { StreamingPrompt } from '../conversation/streaming-prompt';
+import { SOMETHING_WENT_WRONG, type MaskImage } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 import { StreamedSendService } from './streamed-send.service';
 

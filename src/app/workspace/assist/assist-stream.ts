@@ -1,6 +1,7 @@
 import { splitStreamPieces, type AssistStreamChunk } from '../../core/contract/prompt.contract';
 import { formatResponse } from '../../core/prompt/format-response';
-import { PROMPT_ERROR, type StreamingPrompt } from './assist.model';
+import type { StreamingPrompt } from '../conversation/streaming-prompt';
+import { PROMPT_ERROR } from './assist.model';
 
 /** What one reply has shown so far, beyond its entry. */
 export interface ReplyState {
@@ -13,14 +14,14 @@ export interface ReplyState {
  * conversation's source (none once the reply has failed).
  */
 export function applyStreamPiece(entry: StreamingPrompt, piece: AssistStreamChunk, reply: ReplyState): string | undefined {
-  if (isText(piece.value)) entry.response += formatResponse(piece.value);
-  else if (isText(piece.thoughts)) entry.thoughts += formatResponse(piece.thoughts);
+  if (isText(piece.value)) entry.response = (entry.response ?? '') + formatResponse(piece.value);
+  else if (isText(piece.thoughts)) entry.thoughts = (entry.thoughts ?? '') + formatResponse(piece.thoughts);
   else if (isText(piece.notes)) {
     reply.failed = true;
     entry.response = PROMPT_ERROR;
   }
   if (isText(piece.notes)) entry.notes = piece.notes;
-  if (Array.isArray(piece.citations)) entry.citations = [...entry.citations, ...piece.citations];
+  if (Array.isArray(piece.citations)) entry.citations = [...(entry.citations ?? []), ...piece.citations];
   if (isText(piece.promptId)) {
     entry.id = piece.promptId;
     if (!reply.failed) return piece.promptId;

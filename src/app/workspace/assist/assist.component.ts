@@ -5,12 +5,15 @@ import { PromptInputComponent } from '../composer/prompt-input.component';
 import { TaskSelectorComponent } from '../task-selector/task-selector.component';
 import { AssistBaseComponent } from './assist-base.component';
 import { AssistHeaderComponent } from './assist-header.component';
-import { PromptCardComponent } from './stand-ins/prompt-card-stand-in.component';
+import { PromptCardComponent } from '../conversation/prompt-card.component';
+import { providePageVisibility } from '../../shell/page-base/page-visibility';
 
 /** The text assistant: a task of the text catalogue, its streamed answers and the composer. */
 @Component({
   selector: 'app-assist',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The conversation and the picture picker learn of the page's leave through it.
+  providers: [providePageVisibility()],
   imports: [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, TaskSelectorComponent, PromptInputComponent],
   template: `
     <app-assist-header [avatarUrl]="userService.basicInfo()?.avatarUrl" [menuOpen]="menuService.isMenuOpen()" (openMenu)="openMenu()" />

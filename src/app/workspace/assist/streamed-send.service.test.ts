@@ -8,7 +8,8 @@ import { PromptService } from '../../core/prompt/prompt.service';
 import { InvalidTaskApiError } from '../../core/prompt/task-api-url';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
-import { CANNOT_PROCESS, PROMPT_ERROR, SOMETHING_WENT_WRONG, type StreamingPrompt } from './assist.model';
+import type { StreamingPrompt } from '../conversation/streaming-prompt';
+import { CANNOT_PROCESS, PROMPT_ERROR, SOMETHING_WENT_WRONG } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 import { StreamedSendService } from './streamed-send.service';
 

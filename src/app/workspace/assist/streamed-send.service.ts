@@ -5,7 +5,8 @@ import type { PromptTask } from '../../core/contract/task.contract';
 import { PromptService } from '../../core/prompt/prompt.service';
 import { ToastService } from '../../core/toast/toast.service';
 import { applyStreamPiece, readStreamPieces, type ReplyState } from './assist-stream';
-import { CANNOT_PROCESS, SOMETHING_WENT_WRONG, type StreamingPrompt } from './assist.model';
+import type { StreamingPrompt } from '../conversation/streaming-prompt';
+import { CANNOT_PROCESS, SOMETHING_WENT_WRONG } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 
 export interface StreamedSend {

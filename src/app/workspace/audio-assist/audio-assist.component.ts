@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ImageAssistComponent, MEDIA_PAGE_IMPORTS } from '../image-assist/image-assist.component';
 import { MEDIA_CONVERSATION, MEDIA_HEADER, MEDIA_TASK_SELECTOR } from '../media-assist/media-page-template';
+import { providePageVisibility } from '../../shell/page-base/page-visibility';
 
 /**
  * AI audio: audio tasks. Its composer takes no handed-over picture, and leaving the page ends a
@@ -9,6 +10,8 @@ import { MEDIA_CONVERSATION, MEDIA_HEADER, MEDIA_TASK_SELECTOR } from '../media-
 @Component({
   selector: 'app-audio-assist',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The conversation and the picture picker learn of the page's leave through it.
+  providers: [providePageVisibility()],
   imports: MEDIA_PAGE_IMPORTS,
   template: `
     ${MEDIA_HEADER}

@@ -195,12 +195,13 @@ describe('PromptCardComponent', () => {
       host(fixture).querySelector<HTMLElement>('ion-button.actions')!.click();
       await fixture.whenStable();
 
-      Object.assign(entry, { id: 'stored-1', response: 'Once upon', notes: 'Trimmed.' });
+      const citations = [{ uri: 'https://tides.test/', startIndex: 0, endIndex: 4 }];
+      Object.assign(entry, { id: 'stored-1', response: 'Once upon', notes: 'Trimmed.', citations });
       fixture.componentRef.setInput('streamingHistory', [entry]);
       await fixture.whenStable();
 
       const response = fixture.debugElement.query(By.directive(TextResponseStandIn)).componentInstance as TextResponseStandIn;
-      expect([response.textData(), response.showModal(), response.isOwned()]).toEqual(['Once upon', true, true]);
+      expect([response.textData(), response.showModal(), response.isOwned(), response.citations()]).toEqual(['Once upon', true, true, citations]);
       expect(host(fixture).querySelector('[data-testid="answer-card"]')).toBe(card);
       expect(host(fixture).textContent).toContain('42 ms');
       expect(host(fixture).textContent).toContain('Trimmed.');

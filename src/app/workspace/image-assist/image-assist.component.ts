@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import type { PromptTask } from '../../core/contract/task.contract';
 import { AssistHeaderComponent } from '../assist/assist-header.component';
-import { PromptCardComponent } from '../assist/stand-ins/prompt-card-stand-in.component';
+import { PromptCardComponent } from '../conversation/prompt-card.component';
 import { PromptInputComponent } from '../composer/prompt-input.component';
 import { MediaAssistBaseComponent } from '../media-assist/media-assist-base.component';
 import { MEDIA_CONVERSATION, MEDIA_HEADER, MEDIA_TASK_SELECTOR } from '../media-assist/media-page-template';
 import { TaskSelectorComponent } from '../task-selector/task-selector.component';
+import { providePageVisibility } from '../../shell/page-base/page-visibility';
 
 export const MEDIA_PAGE_IMPORTS = [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, TaskSelectorComponent, PromptInputComponent];
 
@@ -14,6 +15,8 @@ export const MEDIA_PAGE_IMPORTS = [IonContent, IonFooter, AssistHeaderComponent,
 @Component({
   selector: 'app-image-assist',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The conversation and the picture picker learn of the page's leave through it.
+  providers: [providePageVisibility()],
   imports: MEDIA_PAGE_IMPORTS,
   template: `
     ${MEDIA_HEADER}
