@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand } from './support/sign-in-form';
+import { closeOptionsIfOpen, openFromMenu, optionsSheet, pickTask, sendPrompt, taskName } from './support/task-pages';
 
 const PASSWORD = 'Assist-test-1!';
 
@@ -15,26 +16,12 @@ function db(stack: LocalStack): RealtimeAdmin {
   return admin;
 }
 
-const optionsSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Settings:' });
+const answers = (page: Page) => page.locator('app-prompt-card [data-testid="answer-card"]');
+const prompts = (page: Page) => page.locator('app-prompt-card [data-testid="prompt-card"]');
 
-/** Through the side menu: a page load would start at the sign-in check and land in the public area. */
-async function openFromMenu(page: Page, entry: string, url: RegExp): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
-  await menu.getByText(entry, { exact: true }).click();
-  await expect(page).toHaveURL(url);
-}
-
-async function closeOptionsIfOpen(page: Page): Promise<void> {
-  const sheet = optionsSheet(page);
-  if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toBeHidden();
-}
-
-async function sendPrompt(page: Page, text: string): Promise<void> {
-  const box = page.getByRole('textbox', { name: 'Prompt' });
-  await box.fill(text);
-  await page.getByRole('button', { name: 'Send' }).click();
+/** The stored prompt id a streamed reply names, read from its whole body. */
+async function streamedPromptId(reply: Response): Promise<string | undefined> {
+  return /"promptId":"([^"]+)"/.exec(await reply.text())?.[1];
 }
 
 test.describe('assist pages', () => {
@@ -52,41 +39,63 @@ test.describe('assist pages', () => {
     admin = undefined;
   });
 
-  test('the text assistant streams its answer into the conversation', async ({ page }) => {
+  test('the text assistant streams its answer into the conversation', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFromMenu(page, 'AI Assistant', /\/assist$/);
-    await expect(page.locator('app-task-selector .task-name')).toHaveText('AI Assistant');
+    await expect(taskName(page)).toHaveText('AI Assistant');
+    await optionsSheet(page).getByRole('checkbox', { name: 'Thinking mode' }).click();
+    await expect(taskName(page)).toHaveText('AI Assistant (Thinking Mode)');
     await closeOptionsIfOpen(page);
 
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/prompt/')) requests.push(request.url());
     });
+    const firstReply = page.waitForResponse((reply) => reply.request().method() === 'POST' && reply.url().includes('/prompt/text/'));
     await sendPrompt(page, 'Explain tides briefly');
 
-    const entry = page.locator('app-prompt-card article.streaming').last();
-    await expect(entry.getByText('Explain tides briefly')).toBeVisible();
-    const answer = entry.locator('app-text-response');
+    await expect(prompts(page).first().getByText('Explain tides briefly')).toBeVisible();
+    const answer = answers(page).first().locator('app-text-response');
     // The answer grows while it streams: first some text, later more of it.
     await expect(answer).not.toBeEmpty();
     const early = (await answer.innerText()).length;
     await expect.poll(async () => (await answer.innerText()).length).toBeGreaterThan(early);
-    await expect(entry.getByText(/\d+ ms/)).toBeVisible();
+    await expect(answers(page).first().getByText(/\d+ ms/)).toBeVisible();
     await saveScreenshot(page, 'assist-streaming');
 
-    // The composer was cleared by the send, and the entry ends with its stored prompt id.
+    // The composer was cleared by the send; the finished answer holds its thoughts, code, formula and emoji.
     await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue('');
-    await expect(entry).toHaveAttribute('data-entry-id', /^(?!\d+$).+/, { timeout: 30_000 });
+    const firstId = await streamedPromptId(await firstReply);
+    expect(firstId).toBeTruthy();
     expect(requests[0]).toMatch(/\?sourceId=$/);
+    const thoughts = answer.locator('ion-accordion');
+    await expect(thoughts.getByText('AI Model Thoughts')).toBeVisible();
+    await expect(thoughts).not.toHaveClass(/accordion-expanded/);
+    await expect(answer.locator('.katex').first()).toBeVisible();
+    await expect(answer.getByText('✨')).toBeVisible();
+    await answer.locator('button.code-copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('console.log(topic.toUpperCase());');
     await saveScreenshot(page, 'assist-answer');
 
-    // The task continues its conversation: the next prompt names the first answer as its source.
-    const firstId = await entry.getAttribute('data-entry-id');
+    // The task continues its conversation: the next prompt names the first answer as its source,
+    // and its answer stands below the first.
     await sendPrompt(page, 'And why twice a day?');
-    const next = page.locator('app-prompt-card article.streaming').last();
-    await expect(next.getByText('And why twice a day?')).toBeVisible();
-    await expect(next.locator('app-text-response')).not.toBeEmpty();
+    await expect(prompts(page).first().getByText('And why twice a day?')).toBeVisible();
+    await expect(answers(page).first().locator('app-text-response')).not.toBeEmpty();
     expect(requests[1]).toMatch(new RegExp(`\\?sourceId=${firstId}$`));
+    const [newest, older] = [await answers(page).first().boundingBox(), await answers(page).nth(1).boundingBox()];
+    expect(newest!.y).toBeGreaterThan(older!.y);
     await saveScreenshot(page, 'assist-continued');
+  });
+
+  test('a task with sources links the cited text while the answer is on screen', async ({ page }) => {
+    await openFromMenu(page, 'AI Assistant', /\/assist$/);
+    await closeOptionsIfOpen(page);
+    await pickTask(page, 'Research');
+    await sendPrompt(page, 'Where do tides come from');
+    const link = answers(page).first().locator('app-text-response a[href^="https://"]');
+    await expect(link.first()).toBeVisible({ timeout: 20_000 });
+    await expect(link.first()).toHaveAttribute('rel', 'noopener noreferrer');
   });
 
   test('a queued image prompt shows its loading text and its result lands first', async ({ page }) => {
@@ -101,9 +110,8 @@ test.describe('assist pages', () => {
     await expect(overlay).toContainText('Painting your picture...');
     await saveScreenshot(page, 'assist-image-queued');
 
-    const result = page.locator('app-prompt-card article[data-prompt-id]').first();
-    await expect(result).toBeVisible({ timeout: 15_000 });
-    await expect(result.getByText('A lighthouse at dusk')).toBeVisible();
+    await expect(answers(page).first().locator('app-image')).toBeVisible({ timeout: 15_000 });
+    await expect(prompts(page).first().getByText('A lighthouse at dusk')).toBeVisible();
     await expect(overlay).toBeHidden();
     await saveScreenshot(page, 'assist-image-result');
   });
@@ -120,8 +128,7 @@ test.describe('assist pages', () => {
 
       await page.goBack();
       await expect(page).toHaveURL(/\/ai-image$/);
-      const result = page.locator('app-prompt-card article[data-prompt-id]').first();
-      await expect(result.getByText('A slow sunrise')).toBeVisible({ timeout: 20_000 });
+      await expect(prompts(page).first().getByText('A slow sunrise')).toBeVisible({ timeout: 20_000 });
     } finally {
       await db(stack).set('server/taskSettings/image-generate/extraProcessMs', null);
     }
@@ -136,6 +143,6 @@ test.describe('assist pages', () => {
     await expect(alert).toContainText('You reached the maximum allowed daily prompt.');
     await saveScreenshot(page, 'assist-image-allowance');
     await alert.getByRole('button', { name: 'Close' }).click();
-    await expect(page.locator('app-prompt-card article[data-prompt-id]')).toHaveCount(0);
+    await expect(answers(page)).toHaveCount(0);
   });
 });

@@ -14,6 +14,7 @@ import { TaskSelectorComponent } from '../task-selector/task-selector.component'
 import { ImageMaskComponent } from '../media-inputs/image-mask/image-mask.component';
 import { favoriteCatalogue, needsFullPicture, nextInput, studioGroups } from './studio-rules';
 import { providePageVisibility } from '../../shell/page-base/page-visibility';
+import { TASK_PAGE_STYLES } from '../assist/task-page.styles';
 
 /** AI studio: picture edits, mask tasks included; each result becomes the next input. */
 @Component({
@@ -21,6 +22,7 @@ import { providePageVisibility } from '../../shell/page-base/page-visibility';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The conversation and the picture picker learn of the page's leave through it.
   providers: [providePageVisibility()],
+  styles: TASK_PAGE_STYLES,
   imports: [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, ImageMaskComponent, TaskSelectorComponent, PromptInputComponent],
   template: `
     <app-assist-header

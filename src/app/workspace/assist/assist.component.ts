@@ -7,6 +7,7 @@ import { AssistBaseComponent } from './assist-base.component';
 import { AssistHeaderComponent } from './assist-header.component';
 import { PromptCardComponent } from '../conversation/prompt-card.component';
 import { providePageVisibility } from '../../shell/page-base/page-visibility';
+import { TASK_PAGE_STYLES } from './task-page.styles';
 
 /** The text assistant: a task of the text catalogue, its streamed answers and the composer. */
 @Component({
@@ -14,6 +15,7 @@ import { providePageVisibility } from '../../shell/page-base/page-visibility';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The conversation and the picture picker learn of the page's leave through it.
   providers: [providePageVisibility()],
+  styles: TASK_PAGE_STYLES,
   imports: [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, TaskSelectorComponent, PromptInputComponent],
   template: `
     <app-assist-header [avatarUrl]="userService.basicInfo()?.avatarUrl" [menuOpen]="menuService.isMenuOpen()" (openMenu)="openMenu()" />

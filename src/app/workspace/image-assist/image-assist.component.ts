@@ -8,6 +8,7 @@ import { MediaAssistBaseComponent } from '../media-assist/media-assist-base.comp
 import { MEDIA_CONVERSATION, MEDIA_HEADER, MEDIA_TASK_SELECTOR } from '../media-assist/media-page-template';
 import { TaskSelectorComponent } from '../task-selector/task-selector.component';
 import { providePageVisibility } from '../../shell/page-base/page-visibility';
+import { TASK_PAGE_STYLES } from '../assist/task-page.styles';
 
 export const MEDIA_PAGE_IMPORTS = [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, TaskSelectorComponent, PromptInputComponent];
 
@@ -17,6 +18,7 @@ export const MEDIA_PAGE_IMPORTS = [IonContent, IonFooter, AssistHeaderComponent,
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The conversation and the picture picker learn of the page's leave through it.
   providers: [providePageVisibility()],
+  styles: TASK_PAGE_STYLES,
   imports: MEDIA_PAGE_IMPORTS,
   template: `
     ${MEDIA_HEADER}
