@@ -7,7 +7,7 @@ import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand, toast } from './support/sign-in-form';
-import { closeOptionsIfOpen, longPress, multipartParts, openFromMenu, pickTask, sendPrompt } from './support/task-pages';
+import { closeOptionsIfOpen, lastForm, longPress, openFromMenu, pickTask, recordForms, sendPrompt } from './support/task-pages';
 
 const answers = (page: Page) => page.locator('app-prompt-card [data-testid="answer-card"]');
 const slotPicture = (page: Page) => page.locator('app-prompt-input app-image-selector').first().getByRole('img', { name: 'Input image' });
@@ -37,6 +37,7 @@ test.describe('media inputs on the task pages', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test.beforeEach(async ({ page, stack }) => {
+    await recordForms(page);
     await signInAsAdministrator(page, stack);
   });
 
@@ -48,7 +49,7 @@ test.describe('media inputs on the task pages', () => {
     await page.getByText('Select from prompts', { exact: true }).click();
     const picker = page.locator('ion-modal').filter({ has: page.locator('app-image-picker') });
     await expect(picker.locator('ion-segment-button[value="user"]')).toHaveClass(/segment-button-checked/);
-    await picker.locator('app-image-picker app-image').first().click();
+    await picker.getByRole('img', { name: 'Prompt picture' }).first().click();
 
     // The task forces cropping: the cropper opens on the picked picture by itself.
     const modal = cropper(page);
@@ -62,7 +63,8 @@ test.describe('media inputs on the task pages', () => {
 
     const post = promptPost(page, '/prompt/image/avatar');
     await page.getByRole('button', { name: 'Send' }).click();
-    const parts = multipartParts((await post).postDataBuffer());
+    await post;
+    const parts = await lastForm(page);
     expect(parts.find((part) => part.name === 'file')?.type).toBe('image/jpeg');
     expect(parts.map((part) => part.name)).not.toContain('existingImage');
     expect(JSON.parse(parts.find((part) => part.name === 'outputConfig')?.value ?? '{}')).toMatchObject({ aspectRatio: '3:4' });
@@ -112,7 +114,7 @@ test.describe('media inputs on the task pages', () => {
     const post = promptPost(page, '/prompt/studio/inpaint');
     await sendPrompt(page, 'A red balloon there');
     const request = await post;
-    const parts = multipartParts(request.postDataBuffer());
+    const parts = await lastForm(page);
     expect(parts.map((part) => part.name)).toEqual(expect.arrayContaining(['file', 'promptMsg', 'mask', 'width', 'height']));
     expect(parts.map((part) => part.name)).not.toContain('existingImage');
     expect(parts.find((part) => part.name === 'mask')?.type).toBe('image/jpeg');
@@ -145,7 +147,8 @@ test.describe('media inputs on the task pages', () => {
 
     const post = promptPost(page, '/prompt/audio/changer');
     await page.getByRole('button', { name: 'Send' }).click();
-    const parts = multipartParts((await post).postDataBuffer());
+    await post;
+    const parts = await lastForm(page);
     expect(parts.find((part) => part.name === 'audio')?.type).toMatch(/^audio\//);
     await expect(answers(page).first().locator('app-audio')).toBeVisible({ timeout: 20_000 });
   });
@@ -160,11 +163,12 @@ test.describe('media inputs on the task pages', () => {
       await (await chooser).setFiles(files);
     };
     await attach({ name: 'notes-about-the-tides.txt', mimeType: 'text/plain', buffer: Buffer.from('High water twice a day.') });
-    await expect(page.getByText('notes-about-the-tid...', { exact: true })).toBeVisible();
+    await expect(page.getByText('notes-about-the-tide...', { exact: true })).toBeVisible();
 
     const post = promptPost(page, '/prompt/text/assistant');
     await sendPrompt(page, 'Summarise the attached notes');
-    const parts = multipartParts((await post).postDataBuffer());
+    await post;
+    const parts = await lastForm(page);
     expect(parts.filter((part) => part.name === 'file' || part.name === 'fileType')).toEqual([
       { name: 'file', type: 'text/plain' },
       { name: 'fileType', value: 'text/plain' },

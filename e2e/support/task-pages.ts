@@ -47,15 +47,38 @@ export async function longPress(page: Page, target: ReturnType<Page['locator']>,
   return sheet;
 }
 
-/** The names of a multipart request's parts, in order, with the content type of each file part. */
-export function multipartParts(body: Buffer | null): { name: string; type?: string; value?: string }[] {
-  if (!body) return [];
-  const text = body.toString('latin1');
-  const parts: { name: string; type?: string; value?: string }[] = [];
-  for (const match of text.matchAll(/Content-Disposition: form-data; name="([^"]+)"(; filename="[^"]*")?\r\n(?:Content-Type: ([^\r]+)\r\n)?\r\n/g)) {
-    const start = match.index + match[0].length;
-    const value = match[2] ? undefined : text.slice(start, text.indexOf('\r\n--', start));
-    parts.push({ name: match[1]!, ...(match[3] ? { type: match[3] } : {}), ...(value !== undefined ? { value } : {}) });
-  }
-  return parts;
+export interface FormPart {
+  name: string;
+  /** The content type of a file part. */
+  type?: string;
+  /** The text of a text part. */
+  value?: string;
+}
+
+/**
+ * Keeps the parts of every form the page builds, in order. The browser does not hand a test the
+ * body of a request that carries files, so the form is read where the app fills it.
+ */
+export async function recordForms(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const forms: { name: string; type?: string; value?: string }[][] = [];
+    const partsOf = new WeakMap<FormData, (typeof forms)[number]>();
+    Object.assign(window, { recordedForms: forms });
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, filename?: string) {
+      let parts = partsOf.get(this);
+      if (!parts) {
+        parts = [];
+        partsOf.set(this, parts);
+        forms.push(parts);
+      }
+      parts.push(value instanceof Blob ? { name, type: value.type } : { name, value: String(value) });
+      Reflect.apply(append, this, filename === undefined ? [name, value] : [name, value, filename]);
+    } as typeof FormData.prototype.append;
+  });
+}
+
+/** The parts of the newest form the page built. */
+export function lastForm(page: Page): Promise<FormPart[]> {
+  return page.evaluate(() => (window as unknown as { recordedForms: FormPart[][] }).recordedForms.at(-1) ?? []);
 }
