@@ -207,6 +207,30 @@ describe('PromptCardComponent', () => {
       expect(host(fixture).textContent).toContain('Trimmed.');
     });
 
+    it('scroll to the bottom when a new entry starts, not on every piece', async () => {
+      const scroll = vi.spyOn(Element.prototype, 'scrollIntoView');
+      const { create } = setup();
+      const older: StreamingPrompt = { id: '1', prompt: 'first', response: 'done' };
+      const fixture = await create({ streamingHistory: [older] });
+      vi.useFakeTimers();
+      await vi.advanceTimersByTimeAsync(500);
+      scroll.mockClear();
+      const publish = async (list: StreamingPrompt[]) => {
+        fixture.componentRef.setInput('streamingHistory', list);
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(500);
+      };
+
+      const newer: StreamingPrompt = { id: '2', prompt: 'second', response: '' };
+      await publish([newer, older]);
+      expect(scroll).toHaveBeenCalledTimes(1);
+
+      newer.response = 'growing';
+      await publish([newer, older]);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      scroll.mockRestore();
+    });
+
     it('draw an image prompt at 500 without mark or viewer', async () => {
       const { create } = setup();
       const fixture = await create({ streamingHistory: [{ id: '1', imagePrompt: 'blob:x', response: '' }] });
