@@ -46,6 +46,8 @@ export class UserService {
   private readonly infoChanges = new BehaviorSubject<UserInfoChange | null>(null);
   /** Per record, the newest stamp a read of it has started watching from. */
   private readonly heldStamps = new Map<string, number>();
+  /** Running stamp watches by record id, stopped at sign-out. */
+  private readonly stampWatches = new Map<string, Unsubscribe>();
 
   /** The signed-in user's record; a record cached for someone else is never shown. */
   readonly basicInfo = computed(() => {
@@ -379,6 +381,9 @@ export class UserService {
     this.offCreditsInfo();
     this.offMaxImagePromptPerDay();
     this.offServerStatus();
+    // Records are readable only when signed in: a watch left running would be refused once signed out.
+    for (const stop of this.stampWatches.values()) stop();
+    this.stampWatches.clear();
     this.session++;
     this.setBasic(undefined);
     this.setDetailed(undefined);
@@ -424,11 +429,13 @@ export class UserService {
   /** Reports every stamp of `id`'s record until one is newer than the record held. */
   private watchStamp(id: string, held: number | undefined): void {
     this.heldStamps.set(id, Math.max(this.heldStamps.get(id) ?? 0, held ?? 0));
-    listenUntil<unknown>(this.db, dbPath(...realtimePaths.basicInfoField(id, 'updateTs')), (value) => {
+    this.stampWatches.get(id)?.();
+    const stop = listenUntil<unknown>(this.db, dbPath(...realtimePaths.basicInfoField(id, 'updateTs')), (value) => {
       const ts = typeof value === 'number' ? value : null;
       this.infoChanges.next({ id, ts });
       return ts !== null && ts > (held ?? 0);
     });
+    this.stampWatches.set(id, stop);
   }
 
   private restoreDetailed(uid: string): DetailedUserInfo | undefined {
