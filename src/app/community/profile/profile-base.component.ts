@@ -1,19 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonNav, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ProfileComponent } from './profile.component';
+import { ProfileNavRelay } from './profile-nav-relay';
 
-// Placeholder until the page itself is built.
+/** The profile's navigation host, with swipe-back; its root page is the profile itself. */
 @Component({
   selector: 'app-profile-base',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Profile</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonNav],
+  providers: [ProfileNavRelay],
+  template: `<ion-nav [root]="rootPage" [swipeGesture]="true" />`,
 })
-export class ProfileBaseComponent {}
+export class ProfileBaseComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly relay = inject(ProfileNavRelay);
+  protected readonly rootPage = ProfileComponent;
+
+  ionViewWillEnter(): void {
+    this.relay.events.next('enter');
+  }
+
+  ionViewWillLeave(): void {
+    this.relay.events.next('leave');
+  }
+}
