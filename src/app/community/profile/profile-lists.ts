@@ -7,7 +7,7 @@ import { BasePromptsComponent } from '../../workspace/prompt-list/base-prompts.c
 const TEMPLATE = `
   <ion-list>
     @for (prompt of userPrompts(); track prompt.id) {
-      <ion-item class="prompt"><ion-label>{{ prompt.prompt }}</ion-label></ion-item>
+      <ion-item class="prompt"><ion-label>{{ prompt.promptData.prompt }}</ion-label></ion-item>
     }
   </ion-list>
 `;

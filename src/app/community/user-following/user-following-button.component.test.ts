@@ -47,7 +47,7 @@ function setup() {
     await fixture.whenStable();
     await db.flush();
     await fixture.whenStable();
-    const button = () => fixture.nativeElement.querySelector('ion-button') as HTMLElement | null;
+    const button = () => fixture.nativeElement.querySelector('ion-button') as (HTMLElement & { disabled?: boolean }) | null;
     return { fixture, button, component: fixture.componentInstance };
   };
   /** Lets a toggle's alert and write settle. */
@@ -87,9 +87,10 @@ describe('UserFollowingButtonComponent', () => {
   it('stays disabled until both watches have reported, and a tap before writes nothing', async () => {
     const { db, create } = setup();
     db.failReads(FOLLOWER);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { button, component } = await create();
     expect(component.userFollowing()).toEqual({ isFollowing: false, isFollower: undefined });
-    expect(button()?.getAttribute('disabled')).not.toBeNull();
+    expect(button()?.disabled).toBe(true);
 
     await component.toggleFollow();
     expect(db.writes).toEqual([]);
@@ -98,7 +99,7 @@ describe('UserFollowingButtonComponent', () => {
   it('follows on a tap, takes the label from the watch, and ignores a tap while the write runs', async () => {
     const { db, create, settle } = setup();
     const { fixture, button, component } = await create();
-    expect(button()?.getAttribute('disabled')).toBeNull();
+    expect(button()?.disabled).toBe(false);
 
     const first = component.toggleFollow();
     const second = component.toggleFollow();
@@ -142,7 +143,7 @@ describe('UserFollowingButtonComponent', () => {
 
     expect(warn).toHaveBeenCalled();
     expect(button()?.textContent?.trim()).toBe('Follow');
-    expect(button()?.getAttribute('disabled')).toBeNull();
+    expect(button()?.disabled).toBe(false);
   });
 
   it('a destroyed button leaves another button on the same user its reports', async () => {
