@@ -13,7 +13,8 @@ export const OTHER_USER_RECORD_GC_MS = 3_600_000;
 export function ownBasicInfoQuery(userService: UserService, userId: string | undefined) {
   return {
     queryKey: userQueryKeys.basicInfo(userId),
-    queryFn: (): Promise<BasicUserInfo | undefined> => userService.getOwnBasicUserInfo(),
+    // The cache refuses undefined as data; null is "no record".
+    queryFn: async (): Promise<BasicUserInfo | null> => (await userService.getOwnBasicUserInfo()) ?? null,
     staleTime: Infinity,
     gcTime: Infinity,
     enabled: !!userId,
@@ -25,7 +26,7 @@ export function basicInfoQuery(userService: UserService, profileId: string | und
   if (!profileId || profileId === userId) return ownBasicInfoQuery(userService, userId);
   return {
     queryKey: userQueryKeys.basicInfo(profileId),
-    queryFn: (): Promise<BasicUserInfo | undefined> => userService.getBasicUserInfo(profileId),
+    queryFn: async (): Promise<BasicUserInfo | null> => (await userService.getBasicUserInfo(profileId)) ?? null,
     staleTime: Infinity,
     gcTime: OTHER_USER_RECORD_GC_MS,
     enabled: !!userId,
