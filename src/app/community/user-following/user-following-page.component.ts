@@ -34,11 +34,8 @@ import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { creditsTitleLine, displayNameOf, followCounts } from '../profile/profile-view';
 import { UserFollowingButtonComponent } from './user-following-button.component';
+import { followPagesQuery, type FollowSegment } from './user-following.queries';
 
-export type FollowSegment = 'Followers' | 'Following';
-
-/** Pages of a follow list that no screen uses are dropped after this long. */
-const FOLLOW_PAGES_GC_MS = 600_000;
 /** The infinite-scroll control is completed this long after its page arrived. */
 const LOAD_NEXT_SETTLE_MS = 1000;
 
@@ -88,18 +85,9 @@ export class UserFollowingPageComponent extends BannerPage {
     return record && creditsTitleLine(record, this.userService.credits());
   });
 
-  readonly query = injectInfiniteQuery(() => {
-    const segment = this.activeSegment();
-    return {
-      queryKey: userQueryKeys.following(segment),
-      queryFn: ({ pageParam }: { pageParam: FollowCursor }) => this.getData(segment, pageParam),
-      initialPageParam: 0 as FollowCursor,
-      getNextPageParam: (page: FollowPage) => page.last ?? undefined,
-      staleTime: Infinity,
-      gcTime: FOLLOW_PAGES_GC_MS,
-      enabled: !!this.authService.userId(),
-    };
-  });
+  readonly query = injectInfiniteQuery(() =>
+    followPagesQuery(this.activeSegment(), (segment, cursor) => this.getData(segment, cursor), !!this.authService.userId()),
+  );
   readonly userFollows = computed(() => this.query.data()?.pages.flatMap((page) => page.infos) ?? []);
   protected readonly cards = computed(() =>
     this.userFollows().map((record) => ({
