@@ -69,9 +69,9 @@ describe('follow pages on the local database', () => {
     );
     const stop = observer.subscribe(() => undefined);
 
-    let result = await observer.refetch({ cancelRefetch: false });
-    for (let guard = 0; result.hasNextPage && guard < 10; guard++) result = await observer.fetchNextPage();
-    const pages = result.data?.pages ?? [];
+    await observer.refetch({ cancelRefetch: false });
+    for (let guard = 0; observer.getCurrentResult().hasNextPage && guard < 10; guard++) await observer.fetchNextPage();
+    const pages = observer.getCurrentResult().data?.pages ?? [];
     expect(pages.map((page) => page.infos.length)).toEqual([10, 10, 5, 0]);
     expect(pages.flatMap((page) => page.infos.map((info) => info.id))).toEqual(entries.map(([id]) => id));
     expect(pages[0].infos[7]).toEqual({ id: 'f07', displayName: 'Seven', followers: 1 });
