@@ -37,6 +37,14 @@ async function secondPage(browser: Browser, stack: LocalStack): Promise<Page> {
   return context.newPage();
 }
 
+/** Moves the running app to `url` as its own links do; a fresh load of a member page lands in the public area. */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
 const profile = (page: Page) => page.locator('app-profile').last();
 const following = (page: Page) => page.locator('app-user-following-page').last();
 
@@ -51,7 +59,7 @@ test.describe('profile and follows', () => {
     const b = await signedInMember(other, stack, 'followed');
     const a = await signedInMember(page, stack, 'follower');
 
-    await page.goto(`/profile;id=${b.uid}`);
+    await openInApp(page, `/profile;id=${b.uid}`);
     const view = profile(page);
     await expect(view.locator('.name')).toHaveText(b.name);
     await expect(view.getByText('Total Credits')).toHaveCount(0);
@@ -75,7 +83,7 @@ test.describe('profile and follows', () => {
     expect(await db(stack).get(`users/following/${a.uid}/userIds/${b.uid}`)).toEqual(expect.any(Number));
 
     // B finds A among the followers and follows back.
-    await other.goto('/user-following');
+    await openInApp(other, '/user-following');
     const list = following(other);
     const card = list.locator('.follow-card', { hasText: a.name });
     await expect(card).toBeVisible();
@@ -92,7 +100,7 @@ test.describe('profile and follows', () => {
     const demo = stack.demoUsers.find((user) => !user.admin);
     if (!demo) throw new Error('The stack seeded no demo user');
     await signInAndLand(page, demo.email, demo.password);
-    await page.goto('/user-following');
+    await openInApp(page, '/user-following');
     const list = following(page);
     const cards = list.locator('.follow-card');
     await expect(cards.first()).toBeVisible();
@@ -118,7 +126,7 @@ test.describe('profile and follows', () => {
   test('own profile: copies the code, opens its pages, and holds a deactivated account until it is activated', async ({ page, stack, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const me = await signedInMember(page, stack, 'own');
-    await page.goto('/profile');
+    await openInApp(page, '/profile');
     const view = profile(page);
     await expect(view.locator('.name')).toHaveText(me.name);
     await expect(view.getByText(/Total Credits/)).toBeVisible();
@@ -144,11 +152,11 @@ test.describe('profile and follows', () => {
     await expect(page.locator('ion-menu').getByRole('button', { name: 'Logout' })).toBeVisible();
 
     await db(stack).update({ [`users/basicInfo/${me.uid}/isDeactivated`]: true, [`users/basicInfo/${me.uid}/updateTs`]: SERVER_TIME });
-    await page.goto('/profile');
+    await openInApp(page, '/profile');
     const activate = profile(page).getByRole('button', { name: 'Activate Account' });
     await expect(activate).toBeVisible();
     await expect(profile(page).locator('app-user-prompts')).toHaveCount(0);
-    await page.goto('/credits');
+    await openInApp(page, '/credits');
     await expect(page).toHaveURL(/\/profile$/);
 
     await profile(page).getByRole('button', { name: 'Activate Account' }).click();
