@@ -29,6 +29,9 @@ async function signedInMember(page: Page, stack: LocalStack, label: string): Pro
   await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
   const name = `Member ${label}`;
   await db(stack).update({ [`users/basicInfo/${uid}/displayName`]: name, [`users/basicInfo/${uid}/updateTs`]: SERVER_TIME });
+  // A record registered in this session has no stamp watch yet; a new start reads the moved stamp.
+  await page.reload();
+  await expect(page.locator('ion-menu').getByText(name)).toBeAttached();
   return { email, uid, name };
 }
 
@@ -109,7 +112,7 @@ test.describe('profile and follows', () => {
       await cards.last().scrollIntoViewIfNeeded();
       await list.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
     }
-    await expect(cards).toHaveCount(24);
+    await expect(cards).toHaveCount(25);
     const ids = await cards.locator('a.name').allTextContents();
     expect(ids.filter((name) => name !== 'unknown').length).toBe(new Set(ids.filter((name) => name !== 'unknown')).size);
 
@@ -117,7 +120,8 @@ test.describe('profile and follows', () => {
     const demoUid = Object.keys(uid).find((key) => Object.keys(uid[key]!.userIds).includes('seed-follower-00'));
     await db(stack).update({
       'users/basicInfo/late-follower': { displayName: 'Late Follower', following: 1 },
-      [`users/followers/${demoUid}/userIds/late-follower`]: Date.now(),
+      // The earliest follow time, so it leads the first page.
+      [`users/followers/${demoUid}/userIds/late-follower`]: 1_000,
     });
     await list.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect(list.getByText('Late Follower')).toBeAttached();
@@ -149,10 +153,14 @@ test.describe('profile and follows', () => {
     }
 
     await view.locator('ion-button.back').click();
-    await expect(page.locator('ion-menu').getByRole('button', { name: 'Logout' })).toBeVisible();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('button', { name: 'Logout' })).toBeVisible();
+    // Each return to the profile above marked its entry again.
+    await expect(menu.locator('ion-item.active-entry')).toHaveText('Profile');
+    await menu.locator('ion-item.active-entry').click();
+    await expect(menu.getByRole('button', { name: 'Logout' })).toBeHidden();
 
     await db(stack).update({ [`users/basicInfo/${me.uid}/isDeactivated`]: true, [`users/basicInfo/${me.uid}/updateTs`]: SERVER_TIME });
-    await openInApp(page, '/profile');
     const activate = profile(page).getByRole('button', { name: 'Activate Account' });
     await expect(activate).toBeVisible();
     await expect(profile(page).locator('app-user-prompts')).toHaveCount(0);

@@ -1,10 +1,10 @@
-// A crowd of followers for the demo user, so the follow lists page and end: more than two pages,
+// Two dozen and one followers for the demo user, so the follow lists page and end: more than two pages,
 // several followers sharing one follow time. They are records only, with no accounts behind them.
 import { realtimePaths } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
 import { dbPath, readValue } from '../store/realtime';
 
-export const SEED_FOLLOWER_COUNT = 24;
+export const SEED_FOLLOWER_COUNT = 25;
 /** Followers that share each follow time. */
 const SAME_TIME = 3;
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal, viewChild } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -102,6 +102,19 @@ export class UserFollowingPageComponent extends BannerPage {
   constructor() {
     super();
     addIcons({ chevronBack, search });
+    // The infinite scroll asks only on a scroll: a page that leaves a tall screen unfilled leaves
+    // nothing to scroll, so the next one is asked for here.
+    afterRenderEffect(() => {
+      this.cards();
+      if (this.query.hasNextPage() && !this.query.isFetching()) void this.fillScreen();
+    });
+  }
+
+  private async fillScreen(): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    if (scroller && scroller.scrollHeight <= scroller.clientHeight && !this.query.isFetching()) {
+      await this.query.fetchNextPage({ cancelRefetch: false });
+    }
   }
 
   /** Always the signed-in user's own lists. */
