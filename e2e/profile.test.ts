@@ -67,6 +67,7 @@ test.describe('profile and follows', () => {
     await expect(view.locator('.name')).toHaveText(b.name);
     await expect(view.getByText('Total Credits')).toHaveCount(0);
     await expect(view.locator('ion-segment')).toHaveCount(0);
+    await expect(view.locator('app-user-prompts')).toBeAttached();
     await expect(view.locator('.counters')).toHaveText('0\u00a0Followers\u00a00\u00a0Following');
     const follow = view.locator('app-user-following-button ion-button');
     await expect(follow).toHaveText('Follow');

@@ -32,7 +32,8 @@ import type { FollowCursor, FollowPage } from '../../core/user/user.model';
 import { userQueryKeys } from '../../core/user/user.query-keys';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
-import { creditsTitleLine, displayNameOf, followCounts } from '../profile/profile-view';
+import { creditsTitleLine } from '../profile/profile-view';
+import { followCard } from './follow-card';
 import { UserFollowingButtonComponent } from './user-following-button.component';
 import { followPagesQuery, type FollowSegment } from './user-following.queries';
 
@@ -89,14 +90,7 @@ export class UserFollowingPageComponent extends BannerPage {
     followPagesQuery(this.activeSegment(), (segment, cursor) => this.getData(segment, cursor), !!this.authService.userId()),
   );
   readonly userFollows = computed(() => this.query.data()?.pages.flatMap((page) => page.infos) ?? []);
-  protected readonly cards = computed(() =>
-    this.userFollows().map((record) => ({
-      record,
-      name: record.displayName || 'unknown',
-      counts: followCounts(record),
-      followName: displayNameOf(record),
-    })),
-  );
+  protected readonly cards = computed(() => this.userFollows().map((record) => followCard(record)));
   private readonly content = viewChild(IonContent);
 
   constructor() {
