@@ -10,9 +10,10 @@ import { launchChromium, measureColdStart, median, type StartFigures } from './l
 import { startStaticServer } from './lib/static-server';
 import { runBackendBench } from '../server/backend.bench';
 import { runRealtimeBench } from '../server/realtime/realtime.bench';
+import { runStreamingRenderBench } from './lib/streaming-render-bench';
 
 // `npm run bench -- start-up` runs only the named sections; no names run them all.
-const SECTIONS = ['start-up', 'realtime', 'backend'] as const;
+const SECTIONS = ['start-up', 'realtime', 'backend', 'streaming-render'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(SECTIONS as readonly string[]).includes(name));
 if (unknown.length) throw new Error(`Unknown bench section ${unknown.join(', ')}; the sections are ${SECTIONS.join(', ')}.`);
@@ -152,4 +153,8 @@ if (runs('realtime')) {
 if (runs('backend')) {
   console.log('\n== Backend');
   for (const line of await runBackendBench()) console.log(line);
+}
+if (runs('streaming-render')) {
+  console.log('\n== Streamed answer render (Chromium)');
+  for (const line of await runStreamingRenderBench(root, chromium)) console.log(line);
 }

@@ -25,6 +25,17 @@ describe('initialOutputs', () => {
     };
     expect(initialOutputs(meta)).toEqual(['chunk-B.js', 'chunk-D.js', 'main-A.js', 'polyfills-F.js', 'styles-G.css']);
   });
+
+  it('leaves out a global stylesheet that the page does not link', () => {
+    const meta: Metafile = {
+      outputs: {
+        'main-A.js': output([], 'src/main.ts'),
+        'styles-G.css': output([], 'angular:styles/global:styles'),
+        'markdown.css': output([], 'angular:styles/global:markdown'),
+      },
+    };
+    expect(initialOutputs(meta, (file) => file !== 'markdown.css')).toEqual(['main-A.js', 'styles-G.css']);
+  });
 });
 
 describe('heavyModulesIn', () => {

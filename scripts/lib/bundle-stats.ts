@@ -1,6 +1,6 @@
 // Reads the build's own esbuild stats (statsJson) to find what the browser loads before the app starts.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 interface MetafileOutput {
@@ -28,10 +28,14 @@ export interface InitialBundle {
   inputs: Map<string, number>;
 }
 
-/** Files reached from the entry points through static imports only; dynamic imports are lazy. */
-export function initialOutputs(meta: Metafile): string[] {
+/**
+ * Files reached from the entry points through static imports only; dynamic imports are lazy. A
+ * global stylesheet counts only when the page links it (`isLinked`): one built with `inject: false`
+ * loads on demand.
+ */
+export function initialOutputs(meta: Metafile, isLinked: (file: string) => boolean = () => true): string[] {
   const entries = Object.entries(meta.outputs)
-    .filter(([file, output]) => !file.endsWith('.map') && isInitialEntry(output.entryPoint))
+    .filter(([file, output]) => !file.endsWith('.map') && isInitialEntry(output.entryPoint) && (!isGlobalStyle(output.entryPoint) || isLinked(file)))
     .map(([file]) => file);
   const seen = new Set<string>();
   const queue = [...entries];
@@ -44,6 +48,10 @@ export function initialOutputs(meta: Metafile): string[] {
     }
   }
   return [...seen].sort();
+}
+
+function isGlobalStyle(entryPoint: string | undefined): boolean {
+  return entryPoint?.startsWith('angular:styles/global') ?? false;
 }
 
 function isInitialEntry(entryPoint: string | undefined): boolean {
@@ -64,7 +72,9 @@ export function sizeOf(path: string, file: string): InitialFile {
 /** Reads `<outputDir>/stats.json` and measures the initial files in `<outputDir>/browser`. */
 export function readInitialBundle(outputDir: string): InitialBundle {
   const meta = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as Metafile;
-  const files = initialOutputs(meta);
+  const indexPath = join(outputDir, 'browser', 'index.html');
+  const index = existsSync(indexPath) ? readFileSync(indexPath, 'utf8') : undefined;
+  const files = initialOutputs(meta, (file) => index === undefined || index.includes(basename(file)));
   const inputs = new Map<string, number>();
   for (const file of files) {
     for (const [input, info] of Object.entries(meta.outputs[file]!.inputs)) inputs.set(input, (inputs.get(input) ?? 0) + info.bytesInOutput);

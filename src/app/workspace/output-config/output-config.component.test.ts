@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
@@ -17,7 +17,14 @@ import { AppDataService } from '../../core/app-data/app-data.service';
 import type { OutputConfigValues, OutputFieldConfig } from '../../core/contract/task.contract';
 import { UserService } from '../../core/user/user.service';
 import type { FieldChange } from '../composer/composer.model';
+import { AudioComponent } from '../media-views/audio/audio.component';
 import { OutputConfigComponent } from './output-config.component';
+
+// The voice player has its own tests; here only where it stands matters.
+@Component({ selector: 'app-audio', template: '' })
+class AudioStubComponent {
+  readonly src = input.required<string>();
+}
 
 @Component({
   imports: [OutputConfigComponent],
@@ -39,6 +46,7 @@ async function setup(config: Record<string, OutputFieldConfig>, values: OutputCo
   TestBed.configureTestingModule({
     providers: [provideIonicAngular(), { provide: AppDataService, useValue: { data } }, { provide: UserService, useValue: { basicInfo } }],
   });
+  TestBed.overrideComponent(OutputConfigComponent, { remove: { imports: [AudioComponent] }, add: { imports: [AudioStubComponent] } });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.config.set(config);
   fixture.componentInstance.values.set(values);

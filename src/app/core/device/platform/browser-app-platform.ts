@@ -6,6 +6,7 @@ import { AppPlatform } from './app-platform';
 export class BrowserAppPlatform extends AppPlatform {
   private readonly platform = inject(Platform);
   readonly isNative = false;
+  readonly isAndroid = false;
 
   async ready(): Promise<void> {
     await this.platform.ready();

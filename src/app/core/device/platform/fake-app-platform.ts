@@ -1,11 +1,14 @@
 import { AppPlatform } from './app-platform';
 
-/** For tests: native or not as told, ready when `markReady` is called. */
+/** For tests: native (and Android) or not as told, ready when `markReady` is called. */
 export class FakeAppPlatform extends AppPlatform {
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
 
-  constructor(readonly isNative = false) {
+  constructor(
+    readonly isNative = false,
+    readonly isAndroid = false,
+  ) {
     super();
   }
 

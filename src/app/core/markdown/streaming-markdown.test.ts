@@ -1,0 +1,141 @@
+import { MarkdownPipeline } from './markdown-pipeline';
+import { ManualFrames, RECORDED_ANSWER } from './markdown.testing';
+import { StreamingMarkdown } from './streaming-markdown';
+
+function renderer() {
+  const container = document.createElement('div');
+  const frames = new ManualFrames();
+  const markdown = new StreamingMarkdown(container, new MarkdownPipeline(document), frames);
+  return { container, frames, markdown };
+}
+
+function oneShot(text: string): string {
+  const { container, markdown } = renderer();
+  markdown.update(text);
+  markdown.flush();
+  return container.innerHTML;
+}
+
+function stream(text: string, pieceLength: number) {
+  const target = renderer();
+  for (let end = pieceLength; end < text.length + pieceLength; end += pieceLength) {
+    target.markdown.update(text.slice(0, end));
+    target.frames.tick();
+  }
+  return target;
+}
+
+describe('StreamingMarkdown', () => {
+  // Small pieces mean many renders in a DOM emulation; the limit is generous so that load cannot fail it.
+  it.each([2, 5, 17, 64])('ends with the DOM of a one-shot render when fed %i characters at a time', { timeout: 30_000 }, (pieceLength) => {
+    const { container } = stream(RECORDED_ANSWER, pieceLength);
+    expect(container.innerHTML).toBe(oneShot(RECORDED_ANSWER));
+  });
+
+  it('draws every kind of block of the recorded answer', () => {
+    const { container } = stream(RECORDED_ANSWER, 5);
+    expect(container.querySelector('h1')?.textContent).toBe('Sorting in TypeScript 🚀');
+    expect(container.querySelector('a[href="https://developer.mozilla.org/"]')?.textContent).toBe('reference');
+    expect(container.querySelectorAll('.katex')).toHaveLength(2);
+    expect(container.querySelector('.katex-display')).not.toBeNull();
+    expect(container.querySelector('table tbody')?.textContent).toContain('1000');
+    expect(container.querySelector('.code-block button.code-copy')?.textContent).toBe('Copy');
+    expect(container.querySelector('pre code .token')).not.toBeNull();
+    expect(container.querySelector('li')?.textContent).toContain('😄');
+  });
+
+  it('keeps the DOM of settled blocks while the text grows', () => {
+    const { container, markdown, frames } = renderer();
+    markdown.update('First paragraph.\n\nSecond');
+    frames.tick();
+    const first = container.firstElementChild;
+
+    markdown.update('First paragraph.\n\nSecond paragraph.\n\nThird');
+    frames.tick();
+
+    expect(container.firstElementChild).toBe(first);
+    expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['First paragraph.', 'Second paragraph.', 'Third']);
+  });
+
+  it('draws once per frame, the latest text', () => {
+    const { container, markdown, frames } = renderer();
+    markdown.update('a');
+    markdown.update('ab');
+    markdown.update('abc');
+    expect(container.innerHTML).toBe('');
+
+    frames.tick();
+
+    expect(markdown.stats.renders).toBe(1);
+    expect(container.textContent?.trim()).toBe('abc');
+  });
+
+  it('spaces renders out so that drawing takes at most a quarter of the time', () => {
+    const container = document.createElement('div');
+    // The clock readings in order: each frame's check, then a render's start and end.
+    const readings: number[] = [];
+    const frames = Object.assign(new ManualFrames(), { now: () => readings.shift()! });
+    const markdown = new StreamingMarkdown(container, new MarkdownPipeline(document), frames);
+
+    markdown.update('one');
+    readings.push(0, 0, 10);
+    frames.tick();
+    markdown.update('one two');
+    readings.push(20);
+    frames.tick();
+    expect(container.textContent?.trim()).toBe('one');
+
+    readings.push(40, 40, 41);
+    frames.tick();
+    expect(container.textContent?.trim()).toBe('one two');
+  });
+
+  it('draws a replaced text afresh', () => {
+    const { container, markdown, frames } = renderer();
+    markdown.update('Cited text here.\n\nMore');
+    frames.tick();
+    markdown.update('<a href="https://a.test" target="_blank">Cited</a> text here.\n\nMore');
+    frames.tick();
+    expect(container.innerHTML).toBe(oneShot('<a href="https://a.test" target="_blank">Cited</a> text here.\n\nMore'));
+    expect(container.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('highlights code only once its fence has closed', () => {
+    const { container, markdown, frames } = renderer();
+    markdown.update('```js\nconst a = 1;\n');
+    frames.tick();
+    expect(container.querySelector('pre code')?.innerHTML).toBe('const a = 1;');
+
+    markdown.update('```js\nconst a = 1;\n```\n');
+    frames.tick();
+    expect(container.querySelector('pre code .token.keyword')?.textContent).toBe('const');
+  });
+
+  it('stops drawing when destroyed', () => {
+    const { container, markdown, frames } = renderer();
+    markdown.update('text');
+    markdown.destroy();
+    frames.tick();
+    expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('MarkdownPipeline safety', () => {
+  it.each([
+    ['a script', '<script>alert(1)</script>Hi', 'script'],
+    ['an event handler', '<img src="x" onerror="alert(1)">', '[onerror]'],
+    ['a javascript link', '[click](javascript:alert(1))', 'a[href^="javascript"]'],
+    ['an iframe', '<iframe src="https://evil.test"></iframe>', 'iframe'],
+  ])('drops %s', (_case, markdown, selector) => {
+    const container = document.createElement('div');
+    container.innerHTML = oneShot(markdown);
+    expect(container.querySelector(selector)).toBeNull();
+  });
+
+  it.each(['$\\def\\x{\\x\\x}\\x$ ok', '$$\n\\newcommand{\\a}{\\a\\a}\\a\n$$'])('shows a formula that defines macros as code: %s', (markdown) => {
+    const container = document.createElement('div');
+    container.innerHTML = oneShot(markdown);
+    expect(container.querySelector('.katex')).toBeNull();
+    expect(container.querySelector('code')?.textContent).toContain('\\');
+  });
+});
