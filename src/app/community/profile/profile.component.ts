@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, linkedSignal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -72,7 +72,7 @@ export class ProfileComponent extends BannerPage {
   readonly userInfo = computed(() => this.query.data() ?? undefined);
   /** Every load of the record, a reload with the same content included, returns to "Prompts". */
   readonly activeSegment = linkedSignal({ source: () => this.query.dataUpdatedAt(), computation: () => ProfileSegment.PROMPTS });
-  readonly forceRefresh = linkedSignal(() => false);
+  readonly forceRefresh = signal(false);
 
   protected readonly view = computed(() => {
     const record = this.userInfo();
