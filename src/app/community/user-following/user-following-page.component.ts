@@ -100,7 +100,8 @@ export class UserFollowingPageComponent extends BannerPage {
     // nothing to scroll, so the next one is asked for here.
     afterRenderEffect(() => {
       this.cards();
-      if (this.query.hasNextPage() && !this.query.isFetching()) void this.fillScreen();
+      // A failed page waits for a scroll or a refresh rather than being asked for again at once.
+      if (this.query.hasNextPage() && !this.query.isFetching() && !this.query.isFetchNextPageError()) void this.fillScreen();
     });
   }
 
