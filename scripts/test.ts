@@ -62,6 +62,16 @@ const layers: Layer[] = [
     counts: () => vitestCounts(join(results, 'unit.json')),
   },
   {
+    name: 'canvas (ng test in Chromium)',
+    run: () =>
+      run(
+        bin('ng'),
+        ['test', '--configuration=canvas', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${join(results, 'canvas.json')}`],
+        { NO_COLOR: '1', CHROME_BIN: ensureChromium() },
+      ),
+    counts: () => vitestCounts(join(results, 'canvas.json')),
+  },
+  {
     name: 'node (server and tooling)',
     run: () =>
       run(bin('vitest'), [

@@ -22,7 +22,7 @@ export function provideDeviceServices(): Provider[] {
     { provide: AppPlatform, useClass: native ? NativeAppPlatform : BrowserAppPlatform },
     // Both plugins bring their own browser fallback, so one adapter serves either platform.
     provideLazyPlugin(PhotoPlugin, { getPhoto: true }, () => import('./photo/capacitor-photo.plugin').then((m) => m.CapacitorPhotoPlugin)),
-    provideLazyPlugin(FilePickerPlugin, { pickFiles: true }, () =>
+    provideLazyPlugin(FilePickerPlugin, { pickFiles: true, readFile: true }, () =>
       import('./file-picker/capacitor-file-picker.plugin').then((m) => m.CapacitorFilePickerPlugin),
     ),
     provideLazyPlugin(SharePlugin, { canShare: true, share: true }, () =>

@@ -108,6 +108,18 @@ describe('PromptService reader flags', () => {
     expect(listed[0].isOwned).toBe(expected);
   });
 
+  it('completes a page only once ownership of its current prompts is known', async () => {
+    const { service, db } = setup();
+    const read = db.get.bind(db);
+    // The ownership record answers last, after every other read of the page.
+    vi.spyOn(db, 'get').mockImplementation(<T,>(path: string) =>
+      path.startsWith('users/owned') ? new Promise<T | null>((resolve) => setTimeout(() => resolve(true as T))) : read<T>(path),
+    );
+    const listed = [prompt('p1', { author: 'other', isV2: true })];
+    await service.processPrompts(listed);
+    expect(listed[0].isOwned).toBe(true);
+  });
+
   it('fails the page when a bookmark cannot be read', async () => {
     const { service, http, db } = setup();
     vi.spyOn(db, 'get').mockImplementation(async (path: string) => {

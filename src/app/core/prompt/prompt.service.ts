@@ -108,11 +108,12 @@ export class PromptService {
 
   /**
    * Adds the reader's flags to each listed prompt that is not deleted, in place. Completes once
-   * the bookmark flags are known; the other flags arrive as their reads do.
+   * the bookmark and ownership flags are known; the other flags arrive as their reads do.
    */
   async processPrompts(prompts: UserPrompt[]): Promise<void> {
     const uid = this.auth.userId();
     const bookmarks: Promise<void>[] = [];
+    const ownership: Promise<void>[] = [];
     for (const prompt of prompts) {
       if (prompt.isDeleted === true) continue;
       const id = prompt.id;
@@ -125,7 +126,8 @@ export class PromptService {
       this.readFlag(dbPath(...realtimePaths.activity(id, 'reposts', uid)), () => (prompt.isReposted = true));
       this.readFlag(dbPath(...realtimePaths.count(id, 'views')), (value) => (prompt.views = Number(value)));
       this.readFlag(dbPath(...realtimePaths.count(id, 'likes')), (value) => (prompt.likes = Number(value)));
-      if (prompt.isV2) this.readFlag(dbPath(...realtimePaths.owned(uid, id)), () => (prompt.isOwned = true));
+      // Ownership decides what the reader may pick from a page, so the page waits for it as for bookmarks.
+      if (prompt.isV2) ownership.push(this.readFlag(dbPath(...realtimePaths.owned(uid, id)), () => (prompt.isOwned = true)));
       else if (prompt.author === uid) prompt.isOwned = true;
 
       const bookmark = dbPath(...realtimePaths.bookmark(uid, id));
@@ -135,7 +137,7 @@ export class PromptService {
         }),
       );
     }
-    await Promise.all(bookmarks);
+    await Promise.all([...bookmarks, ...ownership]);
   }
 
   /** Ends one list's interest in `id`'s deletion flag; the watch stops when no list is left. */
@@ -247,8 +249,9 @@ export class PromptService {
   }
 
   /** Starts a read whose value, when present, goes to `apply`; a failed read sets nothing. */
-  private readFlag(path: string, apply: (value: unknown) => void): void {
-    this.db.get<unknown>(path).then(
+  /** Completes once the flag is applied or its read has failed (a failed read is only logged). */
+  private readFlag(path: string, apply: (value: unknown) => void): Promise<void> {
+    return this.db.get<unknown>(path).then(
       (value) => {
         if (value !== null) apply(value);
       },

@@ -2,8 +2,17 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
+import { of } from 'rxjs';
 import { AppDataService } from '../../core/app-data/app-data.service';
+import { AuthService } from '../../core/auth/auth.service';
 import type { OutputConfigValues, PromptTask } from '../../core/contract/task.contract';
+import { FakeFilePickerPlugin } from '../../core/device/file-picker/fake-file-picker.plugin';
+import { FilePickerPlugin } from '../../core/device/file-picker/file-picker.plugin';
+import { PhotoService } from '../../core/device/photo/photo.service';
+import { FakeVoiceRecorderPlugin } from '../../core/device/voice-recorder/fake-voice-recorder.plugin';
+import { VoiceRecorderPlugin } from '../../core/device/voice-recorder/voice-recorder.plugin';
 import { PromptService } from '../../core/prompt/prompt.service';
 import { UserService } from '../../core/user/user.service';
 import { FileSelectorComponent } from '../media-inputs/file-selector/file-selector.component';
@@ -39,8 +48,14 @@ async function setup(selected: PromptTask | undefined, { total = 100 as number |
     providers: [
       provideIonicAngular(),
       { provide: AppDataService, useValue: appData },
-      { provide: UserService, useValue: { credits, basicInfo: signal(undefined) } },
-      { provide: PromptService, useValue: { pendingPromptCount: signal(0) } },
+      { provide: UserService, useValue: { credits, basicInfo: signal(undefined), isAdmin: signal(false) } },
+      // The media inputs: a signed-out reader (no picker list), and device stand-ins that are never asked here.
+      { provide: PromptService, useValue: { pendingPromptCount: signal(0), promptDeleted$: of(''), offDeletePromptListener: () => undefined } },
+      { provide: AuthService, useValue: { userId: signal(undefined), getToken: async () => undefined } },
+      provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
+      { provide: VoiceRecorderPlugin, useValue: new FakeVoiceRecorderPlugin() },
+      { provide: FilePickerPlugin, useValue: new FakeFilePickerPlugin() },
+      { provide: PhotoService, useValue: { takePicture: async () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -207,7 +222,6 @@ describe('PromptInputComponent', () => {
       composer.selectedPhoto2.set('prompts/b.png');
       composer.selectedAudio.set(clip);
       composer.selectedFile.set(file);
-      composer.image1Url.set('blob:one');
       appData.activeImage.set('prompts/a.png');
       await stable();
       composer.promptChanged('Make it brighter');
@@ -224,7 +238,8 @@ describe('PromptInputComponent', () => {
         audio: clip,
         file: file.data,
         fileType: 'text/plain',
-        image1Url: 'blob:one',
+        // The address the first slot shows its stored picture at.
+        image1Url: `${environment.apiAssetUrl}/image/resize?path=prompts/a.png&width=500`,
       });
 
       event!.callback(false);
