@@ -113,6 +113,18 @@ describe('UserService own record', () => {
     expect(service.maxImagePromptPerDay()).toBe(3);
   });
 
+  it('hears the stamp of a record it registered', async () => {
+    const { service, db, changes, nextRequest } = setup();
+    const pending = service.getOwnBasicUserInfo();
+    (await nextRequest(`${API}/users/register?createdDate=1700000000000`)).flush(user('me', { updateTs: 10 }));
+    await pending;
+
+    db.seed('users/basicInfo/me', user('me', { updateTs: 20 }));
+    await db.flush();
+
+    expect(changes.at(-1)).toEqual({ id: 'me', ts: 20 });
+  });
+
   it('treats a cached record of another user as none', async () => {
     const { service, db } = setup({ cached: user('someone-else', { updateTs: 100 }) });
     db.seed('users/basicInfo/me', user('me', { displayName: 'Mine', updateTs: 1 }));

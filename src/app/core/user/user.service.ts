@@ -156,8 +156,11 @@ export class UserService {
     let record = cached?.id === uid ? await this.revalidate(uid, cached) : await this.readBasic(uid);
     if (!stillCurrent()) return record ?? undefined;
     try {
+      const registered = !record;
       record ??= withId(await this.registerUser(this.auth.createdDate()), uid);
       if (!stillCurrent()) return record;
+      // A record made just now has no stamp watch yet, and its changes must still be heard.
+      if (registered) this.watchStamp(uid, record.updateTs);
       this.refreshCreditsInfo();
       this.refreshMaxImagePromptPerDay();
       this.setBasic(record);
