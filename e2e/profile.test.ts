@@ -62,6 +62,17 @@ test.describe('profile and follows', () => {
     const b = await signedInMember(other, stack, 'followed');
     const a = await signedInMember(page, stack, 'follower');
 
+    // From a feed card to its author's profile: the author's prompts, no credits, no segments.
+    const feedCard = page.locator('app-prompt-card2:visible').filter({ hasText: 'How do rainbows form?' });
+    await feedCard.locator('a.author-name').click();
+    await expect(page).toHaveURL(/\/profile;id=/);
+    const author = profile(page);
+    await expect(author.locator('app-user-following-button ion-button')).toHaveText('Follow');
+    await expect(author.locator('app-user-prompts').getByText('The history of the printing press')).toBeVisible();
+    await expect(author.getByText('Total Credits')).toHaveCount(0);
+    await expect(author.locator('ion-segment')).toHaveCount(0);
+    await saveScreenshot(page, 'profile-other');
+
     await openInApp(page, `/profile;id=${b.uid}`);
     const view = profile(page);
     await expect(view.locator('.name')).toHaveText(b.name);
@@ -71,7 +82,6 @@ test.describe('profile and follows', () => {
     await expect(view.locator('.counters')).toHaveText('0\u00a0Followers\u00a00\u00a0Following');
     const follow = view.locator('app-user-following-button ion-button');
     await expect(follow).toHaveText('Follow');
-    await saveScreenshot(page, 'profile-other');
 
     await follow.click();
     await expect(follow).toHaveText('Unfollow');

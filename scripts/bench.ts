@@ -10,10 +10,11 @@ import { launchChromium, measureColdStart, median, type StartFigures } from './l
 import { startStaticServer } from './lib/static-server';
 import { runBackendBench } from '../server/backend.bench';
 import { runRealtimeBench } from '../server/realtime/realtime.bench';
+import { runFeedScrollBench } from './lib/feed-scroll.bench';
 import { runStreamingRenderBench } from './lib/streaming-render-bench';
 
 // `npm run bench -- start-up` runs only the named sections; no names run them all.
-const SECTIONS = ['start-up', 'realtime', 'backend', 'streaming-render'] as const;
+const SECTIONS = ['start-up', 'realtime', 'backend', 'streaming-render', 'feed'] as const;
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(SECTIONS as readonly string[]).includes(name));
 if (unknown.length) throw new Error(`Unknown bench section ${unknown.join(', ')}; the sections are ${SECTIONS.join(', ')}.`);
@@ -157,4 +158,8 @@ if (runs('backend')) {
 if (runs('streaming-render')) {
   console.log('\n== Streamed answer render (Chromium)');
   for (const line of await runStreamingRenderBench(root, chromium)) console.log(line);
+}
+if (runs('feed')) {
+  console.log('\n== Feed scroll (public area, Chromium, 390x844)');
+  for (const line of await runFeedScrollBench(chromium)) console.log(line);
 }

@@ -47,6 +47,8 @@ describe('identity', () => {
     ['GET', '/users/subscription-info'],
     ['POST', '/users/subscribe'],
     ['GET', '/users/prompts?type=user'],
+    ['GET', '/users/prompts?type=bookmark'],
+    ['GET', '/users/prompts?type=additional-prompts&sourceId=abc'],
     ['POST', '/prompts?id=abc'],
     ['GET', '/app/leaderboard?force=false'],
     ['GET', '/download?path=images/abc.png'],
@@ -285,14 +287,16 @@ describe('stored prompts', () => {
     expect((await stack.db.ref(`prompts/userActivities/${id}/views/${bob.uid}`).get()).val()).toBe(true);
   });
 
-  it('charges owning once, even when asked twice at the same time', async () => {
+  it('charges owning once, even when asked twice at the same time, and refuses the second', async () => {
     const user = await stack.newUser();
     const id = await textPrompt(user);
     await stack.db.ref(`server/prompts/${id}/usedCredits`).set(30);
     await stack.db.ref(`users/owned/${user.uid}/${id}`).remove();
     await setCredits(user, 100);
     const replies = await Promise.all([0, 1].map(() => api(`/prompts?id=${id}`, { token: user.token, json: { isOwn: true } })));
-    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+    expect(await credits(user)).toBe(70);
+    expect((await api(`/prompts?id=${id}`, { token: user.token, json: { isOwn: true } })).status).toBe(409);
     expect(await credits(user)).toBe(70);
   });
 
@@ -379,6 +383,20 @@ describe('prompt lists', () => {
     const list = await api(`/users/prompts?type=user&id=${user.uid}`, { token: bob.token });
     expect(list.body.prompts.map((prompt: { id: string }) => prompt.id)).toEqual([shown]);
     expect(hidden).not.toBe(shown);
+  });
+
+  it('serves the public area to visitors without a token: public, undeleted prompts only', async () => {
+    const user = await stack.newUser();
+    const [shown, gone, hidden] = [await textPrompt(user, 'shown'), await textPrompt(user, 'gone'), await textPrompt(user, 'hidden')];
+    for (const id of [shown, gone]) await api(`/prompts?id=${id}`, { token: user.token, json: { isPublic: true } });
+    await api(`/prompts?id=${gone}`, { token: user.token, json: { isDeleted: true } });
+    const list = await api('/users/prompts?type=public-area');
+    expect(list.status).toBe(200);
+    const ids = list.body.prompts.map((prompt: { id: string }) => prompt.id);
+    expect(ids).toContain(shown);
+    expect(ids).not.toContain(gone);
+    expect(ids).not.toContain(hidden);
+    expect(list.body.prompts.every((prompt: { isPublic?: boolean; isDeleted?: boolean }) => prompt.isPublic === true && !prompt.isDeleted)).toBe(true);
   });
 
   it('filters by task, counting the ids a task claims as its own', async () => {

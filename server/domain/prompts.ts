@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { realtimePaths, type PromptListType, type UserPrompt, type UserPromptPage } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
 import type { Caller } from '../http/caller';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
 import { dbPath, dbRef, isValidKey, readValue, serverTime, transact, increment } from '../store/realtime';
 import { serverPaths } from '../store/server-paths';
 import type { IndexEntry } from '../store/live-values';
@@ -86,9 +86,11 @@ export async function changePrompt(ctx: BackendContext, id: string, change: Prom
 
   if ('isOwn' in change) {
     if (prompt.author !== caller.uid) throw forbidden('Only the author may own this prompt.');
+    if (!prompt.isV2) throw conflict('This prompt is owned already.');
     const owned = realtimePaths.owned(caller.uid, id);
+    // The claim comes first, so two requests at once cannot both pay.
     const claim = await transact<unknown>(ctx.db, owned, (current) => (current === null ? true : undefined));
-    if (!claim.committed) return; // owned already: nothing more to pay
+    if (!claim.committed) throw conflict('This prompt is owned already.');
     try {
       await charge(ctx, caller.uid, prompt.usedCredits ?? 0, 'Not enough credits to own this prompt.');
     } catch (error) {
@@ -147,17 +149,18 @@ async function indexPage(ctx: BackendContext, index: readonly string[], cursor: 
 }
 
 /** GET /users/prompts: one page, newest first. */
-export async function listPrompts(ctx: BackendContext, request: ListRequest, caller: Caller): Promise<UserPromptPage> {
+export async function listPrompts(ctx: BackendContext, request: ListRequest, caller: Caller | null): Promise<UserPromptPage> {
   let index: readonly string[];
   let include: (prompt: UserPrompt) => Promise<boolean>;
-  const listedUser = request.id || caller.uid;
+  if (!caller && request.type !== 'public-area') throw unauthorized();
+  const listedUser = request.id || caller?.uid || '';
   switch (request.type) {
     case 'user':
       index = serverPaths.authorIndex(listedUser);
-      include = async (prompt) => prompt.author === listedUser && (listedUser === caller.uid || caller.isAdmin || prompt.isPublic === true);
+      include = async (prompt) => prompt.author === listedUser && (listedUser === caller?.uid || caller?.isAdmin === true || prompt.isPublic === true);
       break;
     case 'bookmark':
-      if (listedUser !== caller.uid) throw forbidden('Bookmarks are only listed for their own user.');
+      if (!caller || listedUser !== caller.uid) throw forbidden('Bookmarks are only listed for their own user.');
       index = realtimePaths.bookmarks(caller.uid);
       include = (prompt) => canReadPrompt(ctx, prompt, caller);
       break;

@@ -28,9 +28,10 @@ export function promptRoutes(ctx: BackendContext, stopping: AbortSignal) {
     });
 
     app.get(API_PATHS.userPrompts, async (request, reply) => {
-      const caller = await requireCaller(ctx, request);
       const type = requiredQuery(request, 'type');
       if (!(PROMPT_LIST_TYPES as readonly string[]).includes(type)) throw badRequest(`type must be one of ${PROMPT_LIST_TYPES.join(', ')}.`);
+      // The public area is open to visitors; every other list is someone's own.
+      const caller = type === 'public-area' ? await optionalCaller(ctx, request) : await requireCaller(ctx, request);
       const id = queryText(request, 'id');
       const filter = queryText(request, 'promptId');
       const sourceId = queryText(request, 'sourceId');

@@ -42,7 +42,19 @@ export const APP_DATA: AppData = {
   showReferral: true,
 };
 
-const DEMO_PROMPTS: { task: string; prompt: string; options?: Record<string, string> }[] = [
+interface DemoPrompt {
+  task: string;
+  prompt: string;
+  options?: Record<string, string>;
+  /** A new profile picture made from the prompt: its answer is a picture. */
+  photoUpdate?: true;
+  /** Stored before prompts kept the address they were sent to. */
+  noApi?: true;
+  /** Private, with a price its author has not paid yet. */
+  unowned?: true;
+}
+
+const DEMO_PROMPTS: DemoPrompt[] = [
   { task: 'text-assistant', prompt: 'How do rainbows form?', options: { thinking_mode: 'true' } },
   { task: 'text-research', prompt: 'The history of the printing press' },
   { task: 'image-generate', prompt: 'A lighthouse at dusk over a calm sea', options: { aspectRatio: '16:9' } },
@@ -50,6 +62,9 @@ const DEMO_PROMPTS: { task: string; prompt: string; options?: Record<string, str
   { task: 'studio-enhance', prompt: 'Brighter colours' },
   { task: 'video-generate', prompt: 'Northern lights over snowy mountains' },
   { task: 'audio-speech', prompt: 'Welcome to Mirevo, your creative assistant.', options: { voice: 'cleo' } },
+  { task: 'text-assistant', prompt: 'A profile picture with a warm sunset behind me', photoUpdate: true },
+  { task: 'text-research', prompt: 'Why is the sky blue?', noApi: true },
+  { task: 'image-generate', prompt: 'A paper boat on a puddle after the rain', unowned: true },
 ];
 
 function password(env: string | undefined): string {
@@ -99,7 +114,7 @@ async function seedPrompts(ctx: BackendContext, author: Caller): Promise<void> {
     if (!entry) continue;
     const { task, kind } = entry;
     const id = newId();
-    const usesPicture = task.displayConfig?.isInputImage === true;
+    const usesPicture = task.displayConfig?.isInputImage === true || demo.photoUpdate === true;
     const input: TaskInput = {
       task,
       kind,
@@ -113,15 +128,18 @@ async function seedPrompts(ctx: BackendContext, author: Caller): Promise<void> {
       id,
       author: author.uid,
       promptId: task.id,
-      isPublic: true,
+      isPublic: !demo.unowned,
       isDeleted: false,
       isV2: true,
-      usedCredits: task.isCreditsRequired ? task.credit : 0,
-      isPhotoUpdate: usesPicture && task.displayConfig?.isResponseImage === true,
+      usedCredits: task.isCreditsRequired || demo.unowned ? task.credit : 0,
+      isPhotoUpdate: demo.photoUpdate === true || (usesPicture && task.displayConfig?.isResponseImage === true),
       isImageCompare: task.displayConfig?.isCompareImage === true,
       promptData: { prompt: demo.prompt, isMultiModal: task.isMultiModal === true, timeStamp: Date.now() - (DEMO_PROMPTS.length - index) * 60_000, timeSpan: 1200 + index * 150, apiInfo: { api: task.api } },
     };
-    if (kind === 'text') {
+    if (demo.noApi) delete prompt.promptData.apiInfo;
+    if (demo.photoUpdate) {
+      prompt.promptData.response = (await saveAsset(ctx, 'images', 'jpg', base, { owner: author.uid, promptId: id })).path;
+    } else if (kind === 'text') {
       const answer = composeTextAnswer(input);
       prompt.promptData.response = answer.answer;
       if (answer.thoughts.length) prompt.promptData.thoughts = answer.thoughts.join('');
@@ -132,7 +150,7 @@ async function seedPrompts(ctx: BackendContext, author: Caller): Promise<void> {
       prompt.promptData.response = (await saveAsset(ctx, folder, result.extension, result.data, { owner: author.uid, promptId: id })).path;
     }
     if (usesPicture) prompt.promptData.inputImage = (await saveAsset(ctx, 'images', 'jpg', base, { owner: author.uid, promptId: id })).path;
-    await storePrompt(ctx, prompt, true);
+    await storePrompt(ctx, prompt, !demo.unowned);
   }
 }
 

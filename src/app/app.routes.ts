@@ -3,6 +3,7 @@ import { activeUserGuard } from './core/auth/active-user.guard';
 import { adminGuard } from './core/auth/admin.guard';
 import { authGuard } from './core/auth/auth.guard';
 import { guestGuard } from './core/auth/guest.guard';
+import { MenuService } from './shell/menu/menu.service';
 
 const loginPage = () => import('./shell/login/login.component').then((m) => m.LoginComponent);
 
@@ -115,6 +116,8 @@ export const routes: Routes = [
   { path: 'terms', loadComponent: () => import('./shell/terms/terms.component').then((m) => m.TermsComponent) },
   {
     path: 'public-area',
+    // Outside the shell the page gets a menu state of its own.
+    providers: [MenuService],
     loadComponent: () => import('./community/public-prompts/public-prompts.component').then((m) => m.PublicPromptsComponent),
   },
   { path: '**', pathMatch: 'full', redirectTo: '' },

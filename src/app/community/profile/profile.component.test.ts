@@ -14,8 +14,9 @@ import { UserService } from '../../core/user/user.service';
 import { MenuService } from '../../shell/menu/menu.service';
 import { ClipboardButtonComponent } from '../../workspace/prompt-actions/clipboard-button.component';
 import { UserFollowingButtonComponent } from '../user-following/user-following-button.component';
+import { BookmarksPromptsComponent } from '../prompt-lists/bookmarks-prompts.component';
+import { UserPromptsComponent } from '../prompt-lists/user-prompts.component';
 import { ProfileComponent } from './profile.component';
-import { BookmarksPromptsComponent, UserPromptsComponent } from './profile-lists';
 import { ProfileNavRelay } from './profile-nav-relay';
 import { ProfileSegment } from './profile-view';
 

@@ -26,8 +26,9 @@ import { userQueryKeys } from '../../core/user/user.query-keys';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { ClipboardButtonComponent } from '../../workspace/prompt-actions/clipboard-button.component';
+import { BookmarksPromptsComponent } from '../prompt-lists/bookmarks-prompts.component';
+import { UserPromptsComponent } from '../prompt-lists/user-prompts.component';
 import { UserFollowingButtonComponent } from '../user-following/user-following-button.component';
-import { BookmarksPromptsComponent, UserPromptsComponent } from './profile-lists';
 import { ProfileNavRelay } from './profile-nav-relay';
 import { isNewerRecordOf, ProfileSegment, profileSegments, profileView } from './profile-view';
 

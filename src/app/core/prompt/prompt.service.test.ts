@@ -94,6 +94,17 @@ describe('PromptService reader flags', () => {
     expect(page.prompts[1].promptData.response).toContain('<code>$</code>');
   });
 
+  it('reads only the counts for a visitor, and completes once every flag of the page is known', async () => {
+    const { service, db, auth } = setup();
+    auth.userId.set(undefined);
+    db.seed('prompts/counts/p1', { likes: 2, views: 7 });
+    const get = vi.spyOn(db, 'get');
+    const listed = [prompt('p1', { isV2: true })];
+    await service.processPrompts(listed);
+    expect(listed[0]).toMatchObject({ likes: 2, views: 7 });
+    expect(get.mock.calls.map(([path]) => path).sort()).toEqual(['prompts/counts/p1/likes', 'prompts/counts/p1/views']);
+  });
+
   it.each([
     ['an older prompt of the reader', { author: 'me', isV2: false }, false, true],
     ['an older prompt of another author', { author: 'other', isV2: false }, true, undefined],

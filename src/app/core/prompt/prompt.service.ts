@@ -108,36 +108,35 @@ export class PromptService {
 
   /**
    * Adds the reader's flags to each listed prompt that is not deleted, in place. Completes once
-   * the bookmark and ownership flags are known; the other flags arrive as their reads do.
+   * every flag is known: the cards draw once, and a flag set later would not be drawn.
    */
   async processPrompts(prompts: UserPrompt[]): Promise<void> {
     const uid = this.auth.userId();
-    const bookmarks: Promise<void>[] = [];
-    const ownership: Promise<void>[] = [];
+    const reads: Promise<void>[] = [];
     for (const prompt of prompts) {
       if (prompt.isDeleted === true) continue;
       const id = prompt.id;
       this.watchDeletion(id);
       if (prompt.promptData) prompt.promptData.response = formatResponse(prompt.promptData.response);
+      reads.push(this.readFlag(dbPath(...realtimePaths.count(id, 'views')), (value) => (prompt.views = Number(value))));
+      reads.push(this.readFlag(dbPath(...realtimePaths.count(id, 'likes')), (value) => (prompt.likes = Number(value))));
+      // A visitor who is not signed in has no flags of their own to read.
       if (!uid) continue;
 
-      this.readFlag(dbPath(...realtimePaths.activity(id, 'likes', uid)), () => (prompt.isLiked = true));
-      this.readFlag(dbPath(...realtimePaths.activity(id, 'views', uid)), () => (prompt.isViewed = true));
-      this.readFlag(dbPath(...realtimePaths.activity(id, 'reposts', uid)), () => (prompt.isReposted = true));
-      this.readFlag(dbPath(...realtimePaths.count(id, 'views')), (value) => (prompt.views = Number(value)));
-      this.readFlag(dbPath(...realtimePaths.count(id, 'likes')), (value) => (prompt.likes = Number(value)));
-      // Ownership decides what the reader may pick from a page, so the page waits for it as for bookmarks.
-      if (prompt.isV2) ownership.push(this.readFlag(dbPath(...realtimePaths.owned(uid, id)), () => (prompt.isOwned = true)));
+      reads.push(this.readFlag(dbPath(...realtimePaths.activity(id, 'likes', uid)), () => (prompt.isLiked = true)));
+      reads.push(this.readFlag(dbPath(...realtimePaths.activity(id, 'views', uid)), () => (prompt.isViewed = true)));
+      reads.push(this.readFlag(dbPath(...realtimePaths.activity(id, 'reposts', uid)), () => (prompt.isReposted = true)));
+      if (prompt.isV2) reads.push(this.readFlag(dbPath(...realtimePaths.owned(uid, id)), () => (prompt.isOwned = true)));
       else if (prompt.author === uid) prompt.isOwned = true;
 
       const bookmark = dbPath(...realtimePaths.bookmark(uid, id));
-      bookmarks.push(
+      reads.push(
         this.db.get<unknown>(bookmark).then((value) => {
           if (value !== null) prompt.isBookmarked = true;
         }),
       );
     }
-    await Promise.all([...bookmarks, ...ownership]);
+    await Promise.all(reads);
   }
 
   /** Ends one list's interest in `id`'s deletion flag; the watch stops when no list is left. */
@@ -248,8 +247,7 @@ export class PromptService {
     return uid;
   }
 
-  /** Starts a read whose value, when present, goes to `apply`; a failed read sets nothing. */
-  /** Completes once the flag is applied or its read has failed (a failed read is only logged). */
+  /** Reads a flag; its value, when present, goes to `apply`. Completes either way: a failed read is only logged. */
   private readFlag(path: string, apply: (value: unknown) => void): Promise<void> {
     return this.db.get<unknown>(path).then(
       (value) => {

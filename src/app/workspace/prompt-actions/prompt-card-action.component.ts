@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -24,19 +24,23 @@ type Activity = 'repost' | 'like' | 'bookmark';
   imports: [ClipboardButtonComponent, IonButton, IonIcon, ShareButtonComponent],
   template: `
     @if (prompt(); as record) {
-      <ion-button fill="clear" class="repost" aria-label="Repost" [attr.aria-pressed]="record.isReposted === true" (click)="repost()">
-        <ion-icon [name]="record.isReposted ? 'infinite' : 'infinite-outline'" aria-hidden="true" />&nbsp;{{ reposts() }}
-      </ion-button>
-      <ion-button fill="clear" class="like" aria-label="Like" [attr.aria-pressed]="record.isLiked === true" (click)="like()">
-        <ion-icon [name]="record.isLiked ? 'star' : 'star-outline'" aria-hidden="true" />&nbsp;{{ likes() }}
-      </ion-button>
+      @if (!readOnly()) {
+        <ion-button fill="clear" class="repost" aria-label="Repost" [attr.aria-pressed]="record.isReposted === true" (click)="repost()">
+          <ion-icon [name]="record.isReposted ? 'infinite' : 'infinite-outline'" aria-hidden="true" />&nbsp;{{ reposts() }}
+        </ion-button>
+        <ion-button fill="clear" class="like" aria-label="Like" [attr.aria-pressed]="record.isLiked === true" (click)="like()">
+          <ion-icon [name]="record.isLiked ? 'star' : 'star-outline'" aria-hidden="true" />&nbsp;{{ likes() }}
+        </ion-button>
+      }
       <ion-button fill="clear" color="dark" class="views" aria-label="Views">
         <ion-icon name="analytics-outline" aria-hidden="true" />&nbsp;{{ views() }}
       </ion-button>
       <div class="end">
-        <ion-button fill="clear" class="bookmark" aria-label="Bookmark" [attr.aria-pressed]="record.isBookmarked === true" (click)="bookmark()">
-          <ion-icon slot="icon-only" [name]="record.isBookmarked ? 'bookmark' : 'bookmark-outline'" />
-        </ion-button>
+        @if (!readOnly()) {
+          <ion-button fill="clear" class="bookmark" aria-label="Bookmark" [attr.aria-pressed]="record.isBookmarked === true" (click)="bookmark()">
+            <ion-icon slot="icon-only" [name]="record.isBookmarked ? 'bookmark' : 'bookmark-outline'" />
+          </ion-button>
+        }
         <app-clipboard-button [value]="link()" />
         <app-share-button [url]="link()" />
       </div>
@@ -59,6 +63,8 @@ export class PromptCardActionComponent {
   private readonly appUrl = inject(ENVIRONMENT).appUrl;
 
   readonly prompt = model.required<UserPrompt | null | undefined>();
+  /** For a reader who is not signed in: only the view count and the link's copy and share. */
+  readonly readOnly = input(false);
 
   protected readonly reposts = computed(() => shortenNumber(this.prompt()?.reposts));
   protected readonly likes = computed(() => shortenNumber(this.prompt()?.likes));
