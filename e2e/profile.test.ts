@@ -68,7 +68,7 @@ test.describe('profile and follows', () => {
     await expect(page).toHaveURL(/\/profile;id=/);
     const author = profile(page);
     await expect(author.locator('app-user-following-button ion-button')).toHaveText('Follow');
-    await expect(author.locator('app-user-prompts').getByText('The history of the printing press')).toBeVisible();
+    await expect(author.locator('app-user-prompts').getByText('The history of the printing press').first()).toBeVisible();
     await expect(author.getByText('Total Credits')).toHaveCount(0);
     await expect(author.locator('ion-segment')).toHaveCount(0);
     await saveScreenshot(page, 'profile-other');
