@@ -53,6 +53,36 @@ describe('PromptService with the local backend', () => {
     expect(stored).toMatchObject({ id: storedId, author: account.uid, promptId: 'image-generate' });
   });
 
+  it('lets every watcher of one prediction hear its final status when another watcher stops first', async () => {
+    TestBed.resetTestingModule();
+    const account = await stack.newUser();
+    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    clients.push(client);
+    TestBed.configureTestingModule({
+      providers: localBackendProviders({
+        apiUrl: stack.backend.apiUrl,
+        database: new FirebaseRealtimeDatabase(client.db),
+        auth: { userId: signal(account.uid), getToken: async () => account.token },
+      }),
+    });
+    const service = TestBed.inject(PromptService);
+    const form = new FormData();
+    form.append(ASSIST_FORM_FIELDS.promptMsg, 'Three watchers.');
+    const queued = await service.assistImage('/prompt/image/generate', form, '');
+
+    const stopFirst = service.onRunningPromptStatus(queued.id, () => undefined);
+    const second = new Promise<string | null>((resolve) => service.onRunningPromptStatus(queued.id, resolve));
+    const listed = new Promise<string | undefined>((resolve) =>
+      service.onRunningPrompts((report) => {
+        if (report.id === queued.id && report.promptReqId) resolve(report.status);
+      }),
+    );
+    stopFirst();
+
+    expect(await second).toEqual(expect.any(String));
+    expect(await listed).toBe('succeeded');
+  });
+
   it("makes the reader's likes, bookmarks and views through the database rules", async () => {
     TestBed.resetTestingModule();
     const account = await stack.newUser();

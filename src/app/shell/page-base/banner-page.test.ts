@@ -1,4 +1,5 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { By } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AdmobService } from '../../core/ads/admob.service';
@@ -7,9 +8,18 @@ import { SubscriptionService } from '../../core/subscription/subscription.servic
 import { UserService } from '../../core/user/user.service';
 import { MenuService } from '../menu/menu.service';
 import { BannerPage } from './banner-page';
+import { PageVisibility, providePageVisibility } from './page-visibility';
 
 @Component({ selector: 'app-test-page', template: '' })
 class TestPage extends BannerPage {}
+
+@Component({ selector: 'app-test-child', template: '' })
+class TestChild {
+  readonly visibility = inject(PageVisibility);
+}
+
+@Component({ selector: 'app-visible-page', template: '<app-test-child />', imports: [TestChild], providers: [providePageVisibility()] })
+class VisiblePage extends BannerPage {}
 
 interface Counters {
   pageVisitCountToAd?: number;
@@ -98,5 +108,24 @@ describe('BannerPage', () => {
     menu.isMenuOpen.set(false);
     TestBed.tick();
     expect(admob.showBannerAd).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells the page's children of every enter and leave", () => {
+    setup();
+    const fixture = TestBed.createComponent(VisiblePage);
+    fixture.detectChanges();
+    const visibility = (fixture.debugElement.query(By.directive(TestChild)).componentInstance as TestChild).visibility;
+    const leaves = vi.fn();
+    const stop = visibility.onLeave(leaves);
+
+    fixture.componentInstance.ionViewWillEnter();
+    expect(visibility.visible()).toBe(true);
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    stop();
+    fixture.componentInstance.ionViewWillLeave();
+
+    expect(visibility.visible()).toBe(false);
+    expect(leaves).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { SubscriptionService } from '../../core/subscription/subscription.servic
 import { UserService } from '../../core/user/user.service';
 import { MenuService } from '../menu/menu.service';
 import { nextPageVisitCount, PAGE_VISIT_COUNTER } from './page-visit-counter';
+import { PageVisibility } from './page-visibility';
 
 /**
  * Base of the routed member pages: each page enter marks the page's menu entry and counts the
@@ -26,8 +27,11 @@ export class BannerPageBase implements ViewWillEnter, ViewWillLeave {
   readonly router = inject(Router);
 
   readonly isSubscriber = computed(() => this.subscriptionService.isSubscriber());
+  /** Present when the page provides one for its children (`providePageVisibility`). */
+  readonly pageVisibility = inject(PageVisibility, { self: true, optional: true });
 
   ionViewWillEnter(): void {
+    this.pageVisibility?.entered();
     this.menuService.setActiveMenu(this.router.url);
     if (this.isSubscriber()) return;
     const appData = this.appDataService.appData();
@@ -37,7 +41,9 @@ export class BannerPageBase implements ViewWillEnter, ViewWillLeave {
     this.appDataService.updateCountersToShowAd(PAGE_VISIT_COUNTER, visit.counter);
   }
 
-  ionViewWillLeave(): void {}
+  ionViewWillLeave(): void {
+    this.pageVisibility?.left();
+  }
 }
 
 /** The page base that also shows the banner on entry and hides it while the side menu is open. */

@@ -13,7 +13,7 @@ import { flattenPages, markDeleted, nextCursor, sameRecords } from './prompt-pag
 const FRESH_MS = 10 * 60 * 1000;
 const KEPT_MS = 15 * 60 * 1000;
 /** The infinite-scroll control is completed this long after its page arrived. */
-const LOAD_NEXT_SETTLE_MS = 1000;
+export const LOAD_NEXT_SETTLE_MS = 1000;
 
 /**
  * The base of every paged list of stored prompts: one paged query on the REST list, its pages
