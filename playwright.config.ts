@@ -11,7 +11,8 @@ export default defineConfig({
   reporter: [['list'], ['json']],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: process.env['CHROMIUM_PATH'] },
+    // The fake camera and microphone let recording roads run without a device or a permission prompt.
+    launchOptions: { executablePath: process.env['CHROMIUM_PATH'], args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
   },

@@ -231,6 +231,44 @@ describe('referral codes', () => {
   });
 });
 
+describe('refused credit changes', () => {
+  const refCode = async (user: TestUser) => (await stack.db.ref(`users/basicInfo/${user.uid}/refCode`).get()).val() as string;
+  const setReferral = (user: TestUser, referral: object) => stack.db.ref(`users/sensitiveInfo/${user.uid}/referral`).set(referral);
+  const redeem = async (user: TestUser, code: string) => api(`/users/referral?code=${code}`, { token: user.token, json: {} });
+  const nothing = async () => undefined;
+
+  it.each<[string, (user: TestUser) => Promise<unknown>, (user: TestUser, owner: TestUser) => Promise<Reply>, number]>([
+    ['the own code', nothing, async (user) => redeem(user, await refCode(user)), 400],
+    ['a code with no tries left', (user) => setReferral(user, { retry: 0 }), async (user, owner) => redeem(user, await refCode(owner)), 429],
+    ['a second redemption', (user) => setReferral(user, { code: 'ZZZZZZZ', retry: 5 }), async (user, owner) => redeem(user, await refCode(owner)), 409],
+    ['the Basic plan below 3,000 credits', (user) => setCredits(user, 2999), (user) => api('/users/subscribe', { token: user.token, json: { tier: 'Basic' } }), 402],
+    [
+      'the Basic plan from another tier',
+      async (user) => {
+        await setCredits(user, 5000);
+        await stack.db.ref(`users/sensitiveInfo/${user.uid}/subscriptionTier`).set('Pro');
+      },
+      (user) => api('/users/subscribe', { token: user.token, json: { tier: 'Basic' } }),
+      409,
+    ],
+    [
+      'a voice the balance cannot pay',
+      async (user) => {
+        await stack.db.ref(`users/basicInfo/${user.uid}/voiceUpdateCount`).set(4);
+        await setCredits(user, 19);
+      },
+      (user) => api('/users/register-voice', { token: user.token, form: formOf({ audio: { data: Buffer.from('voice'), type: 'audio/aac' }, fileType: 'aac' }) }),
+      402,
+    ],
+  ])('refuses %s and changes no credit of either side', async (_case, arrange, act, status) => {
+    const [user, owner] = [await stack.newUser(), await stack.newUser()];
+    await arrange(user);
+    const before = [await credits(user), await credits(owner)];
+    expect((await act(user, owner)).status).toBe(status);
+    expect([await credits(user), await credits(owner)]).toEqual(before);
+  });
+});
+
 describe('subscriptions', () => {
   it('sells the Basic plan for 3,000 credits once, and refuses it without them', async () => {
     const user = await stack.newUser();

@@ -288,6 +288,30 @@ describe('UserService follow graph', () => {
   });
 });
 
+describe('UserService referral', () => {
+  it('listens again on each call after a stop, so a later visit sees what changed meanwhile', async () => {
+    const { service, db } = setup();
+    db.seed('users/sensitiveInfo/me/referral', { retry: 5 });
+    service.onReferral();
+    await db.flush();
+    expect(service.referral()).toEqual({ retry: 5 });
+
+    service.offReferral();
+    db.seed('users/sensitiveInfo/me/referral', { retry: 4 });
+    await db.flush();
+    expect(service.referral()).toEqual({ retry: 5 });
+
+    service.onReferral();
+    service.onReferral();
+    await db.flush();
+    expect(service.referral()).toEqual({ retry: 4 });
+    service.offReferral();
+    db.seed('users/sensitiveInfo/me/referral', { retry: 4, code: 'ABCDEFG' });
+    await db.flush();
+    expect(service.referral()).toEqual({ retry: 4 });
+  });
+});
+
 describe('UserService sign-out', () => {
   it('detaches the leaving user’s listeners and clears the cached records and flag', async () => {
     const { service, db, auth, storage, appData } = setup({ cached: user('me', { updateTs: 1 }) });

@@ -256,9 +256,11 @@ export class UserService {
     this.allowanceListener = undefined;
   }
 
-  /** Keeps `referral` current while the credits page shows; nothing to do once it is known. */
+  /**
+   * Keeps `referral` current while the credits page shows. Attaches whenever no listener is, so a
+   * later visit sees a redemption or a lowered `retry` made since.
+   */
   onReferral(): void {
-    if (this.referralState()) return;
     this.referralListener = this.keepListening(
       this.referralListener,
       (uid) => dbPath(...realtimePaths.referral(uid)),
