@@ -7,6 +7,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  // Waits, not speed checks: on a loaded machine a sign-in round trip through the emulators can pass 5 s.
+  expect: { timeout: 15_000 },
   outputDir: 'test-results/browser',
   reporter: [['list'], ['json']],
   use: {

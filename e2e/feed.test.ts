@@ -211,10 +211,13 @@ test.describe('feed', () => {
     await sheet.locator('ion-toggle').click();
     await expect(alertBox(page)).toContainText('You need to own this prompt to make public.');
     await alertBox(page).getByRole('button', { name: 'Close' }).click();
+    // A closing alert lets taps through while it fades out, so the next refusal would open beside it.
+    await expect(alertBox(page)).toHaveCount(0);
     await expect(sheet.locator('ion-toggle')).toHaveJSProperty('checked', true);
     await sheet.locator('ion-item.delete').click();
     await expect(alertBox(page)).toContainText('You need to own this prompt to delete.');
     await alertBox(page).getByRole('button', { name: 'Close' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
     await expect(target).toBeVisible();
   });
 });

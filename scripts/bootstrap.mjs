@@ -29,7 +29,9 @@ if (!dependenciesCurrent()) {
 
 // Asynchronous, so that a stop signal sent to this process alone still reaches the script,
 // which then stops what it started.
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const child = spawn(tsx, [join(root, 'scripts', script), ...args], { cwd: root, stdio: 'inherit' });
+// The script runs in a plain Node process with the TypeScript loader, not under the tsx command:
+// that one answers a second stop signal (a terminal's Ctrl-C reaches the whole process group, and
+// this process passes it on as well) by killing the script in the middle of its clean stop.
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', script), ...args], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

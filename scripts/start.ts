@@ -1,5 +1,6 @@
 // `npm start`: the local stack on fixed ports (settings MIREVO_APP_PORT, MIREVO_API_PORT,
-// MIREVO_AUTH_PORT, MIREVO_DATABASE_PORT), until Ctrl-C or until one of its parts dies.
+// MIREVO_AUTH_PORT, MIREVO_DATABASE_PORT), until Ctrl-C or until one of its parts dies. Accounts,
+// records, files and the demo passwords are kept in .local-stack/ (setting MIREVO_DATA_DIR).
 import { listOobCodes } from './lib/auth-emulator';
 import { DEFAULT_PORTS, startLocalStack, type LocalPorts } from './lib/local-stack';
 
@@ -23,21 +24,24 @@ const ports: LocalPorts = {
 
 let stack: Awaited<ReturnType<typeof startLocalStack>>;
 try {
-  stack = await startLocalStack({ ports });
+  stack = await startLocalStack({ ports, dataDir: process.env['MIREVO_DATA_DIR'] || undefined });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
-let shuttingDown = false;
-async function shutDown(code: number): Promise<never> {
-  if (!shuttingDown) {
-    shuttingDown = true;
+// One stop, however many signals arrive: a terminal's Ctrl-C reaches every process of the group,
+// and the launcher's parent passes it on too. Exiting at the second one would cut the clean stop
+// short (the Auth emulator saves its accounts while it stops).
+let stopping: Promise<never> | undefined;
+function shutDown(code: number): Promise<never> {
+  stopping ??= (async () => {
     console.log('\nStopping the local stack...');
     clearInterval(mailPoll);
     await stack.stop();
-  }
-  process.exit(code);
+    process.exit(code);
+  })();
+  return stopping;
 }
 process.on('SIGINT', () => void shutDown(0));
 process.on('SIGTERM', () => void shutDown(0));

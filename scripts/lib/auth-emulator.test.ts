@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyOobCode, listOobCodes, startAuthEmulator, type AuthEmulator } from './auth-emulator';
 
@@ -24,4 +27,55 @@ describe('auth emulator launcher', () => {
     expect(codes.map((c) => [c.email, c.requestType])).toEqual([['a@example.com', 'VERIFY_EMAIL']]);
     await applyOobCode(codes[0]!);
   });
+});
+
+async function signUp(url: string, email: string, password: string): Promise<Response> {
+  return fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+}
+
+async function signIn(url: string, email: string, password: string): Promise<{ localId?: string }> {
+  const reply = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return (await reply.json()) as { localId?: string };
+}
+
+describe('auth emulator with a data folder', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirevo-auth-data-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('keeps the accounts from one run to the next, and a fresh folder starts empty', async () => {
+    const first = await startAuthEmulator({ dataDir });
+    let uid: string;
+    try {
+      const created = (await (await signUp(first.url, 'kept@example.com', 'secret123')).json()) as { localId: string };
+      uid = created.localId;
+    } finally {
+      await first.stop();
+    }
+
+    const second = await startAuthEmulator({ dataDir });
+    try {
+      expect((await signIn(second.url, 'kept@example.com', 'secret123')).localId).toBe(uid);
+      // An account made in the second run is kept too, beside the first.
+      expect((await signUp(second.url, 'later@example.com', 'secret123')).ok).toBe(true);
+    } finally {
+      await second.stop();
+    }
+
+    const third = await startAuthEmulator({ dataDir });
+    const elsewhere = await startAuthEmulator({ dataDir: mkdtempSync(join(dataDir, 'other-')) });
+    try {
+      expect((await signIn(third.url, 'later@example.com', 'secret123')).localId).toEqual(expect.any(String));
+      expect((await signIn(elsewhere.url, 'kept@example.com', 'secret123')).localId).toBeUndefined();
+    } finally {
+      await Promise.all([third.stop(), elsewhere.stop()]);
+    }
+  }, 180_000);
 });

@@ -1,6 +1,6 @@
 // Starts the Firebase Auth emulator of firebase-tools (it runs offline) for the local stack and the tests.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './ports';
@@ -30,8 +30,34 @@ export interface OobCode {
 
 const root = join(import.meta.dirname, '..', '..');
 
-export async function startAuthEmulator(options: { port?: number; projectId?: string } = {}): Promise<AuthEmulator> {
-  const port = options.port ?? (await freePort());
+export interface AuthEmulatorOptions {
+  port?: number;
+  projectId?: string;
+  /**
+   * Where the accounts are kept between runs, with the emulator's own import (at start) and
+   * export (at a clean stop); without it every run starts with no accounts.
+   */
+  dataDir?: string;
+}
+
+/** The emulator's export holds this file once something was exported. */
+const EXPORT_METADATA = 'firebase-export-metadata.json';
+
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  if (options.port !== undefined) return launch(options.port, options);
+  // A free port can be taken by a parallel test between our probe and the emulator's bind.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(await freePort(), options);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof PortTakenError)) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const dir = mkdtempSync(join(tmpdir(), 'mirevo-auth-'));
   const config = {
@@ -44,36 +70,63 @@ export async function startAuthEmulator(options: { port?: number; projectId?: st
     },
   };
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
+  const keep: string[] = [];
+  if (options.dataDir) {
+    mkdirSync(options.dataDir, { recursive: true });
+    if (existsSync(join(options.dataDir, EXPORT_METADATA))) keep.push('--import', options.dataDir);
+    keep.push('--export-on-exit', options.dataDir);
+  }
   const child = spawn(
     join(root, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(dir, 'firebase.json')],
-    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(dir, 'firebase.json'), ...keep],
+    {
+      cwd: dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // The CLI finds "the" running hub of a project through a file in the temporary folder; its
+      // own folder keeps the export of one emulator from reaching another one of the same project.
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', TMPDIR: dir },
+      // Its own process group: a Ctrl-C in the terminal would reach it besides the SIGINT of `stop`,
+      // and a second SIGINT makes it exit at once, without its export.
+      detached: true,
+    },
   );
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   let log = '';
-  const keep = (chunk: Buffer) => {
+  // The port answers before the CLI has finished starting; a stop before then skips the export.
+  let ready = false;
+  const remember = (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-8000);
+    ready ||= log.includes('All emulators ready');
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  child.stdout?.on('data', remember);
+  child.stderr?.on('data', remember);
 
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGINT');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      // The export on exit needs a moment; a hung emulator is still ended.
+      const timer = setTimeout(() => child.kill('SIGKILL'), options.dataDir ? 30_000 : 5000);
       await exited;
       clearTimeout(timer);
     }
+    process.removeListener('exit', killOnExit);
     rmSync(dir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The Auth emulator exited early:\n${log}`);
+    if (child.exitCode !== null) {
+      rmSync(dir, { recursive: true, force: true });
+      process.removeListener('exit', killOnExit);
+      const Failure = /port taken|is not open/i.test(log) ? PortTakenError : Error;
+      throw new Failure(`The Auth emulator exited early:\n${log}`);
+    }
     try {
       const reply = await fetch(url);
-      if (reply.ok) return { url, host: `127.0.0.1:${port}`, port, process: child, output: () => log, stop };
+      if (reply.ok && ready) return { url, host: `127.0.0.1:${port}`, port, process: child, output: () => log, stop };
     } catch {
       // not listening yet
     }

@@ -6,6 +6,7 @@ import { startBackend, type DemoUser } from '../../server';
 import { startRealtimeEmulator } from '../../server/realtime';
 import { buildApp, DEFAULT_PORTS, root, type LocalPorts } from './app-build';
 import { DATABASE_NAMESPACE, DEMO_PROJECT_ID, startAuthEmulator } from './auth-emulator';
+import { demoPasswords } from './demo-passwords';
 import { pollUntil } from './poll';
 import { assertPortFree, freePort } from './ports';
 import { startStaticServer } from './static-server';
@@ -17,7 +18,7 @@ export const HOST = '127.0.0.1';
 export interface LocalStackOptions {
   /** A port of 0 takes a free one; a missing one takes the default of environment.local.ts. */
   ports?: Partial<LocalPorts>;
-  /** Where the database, the backend's files and the app build live (default .local-stack/). */
+  /** Where the accounts, the database, the backend's files and the app build live (default .local-stack/). */
   dataDir?: string;
   /** Seeds the backend with the demo data (default true). */
   seed?: boolean;
@@ -64,6 +65,20 @@ async function waitUntilAnswering(url: string, what: string): Promise<void> {
   await pollUntil(answers, (answered) => answered, { what: `${what} to answer at ${url}`, timeoutMs: 30_000, intervalMs: 200 });
 }
 
+/** Runs `start` with these settings in the environment (the backend's seed reads them there), then puts it back. */
+async function withSettings<T>(settings: Record<string, string>, start: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    return await start();
+  } finally {
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
 export async function startLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = options.dataDir ?? join(root, '.local-stack');
@@ -82,7 +97,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
 
   try {
     log(`Starting the Auth emulator on ${HOST}:${ports.auth}...`);
-    const auth = await startAuthEmulator({ port: ports.auth });
+    const auth = await startAuthEmulator({ port: ports.auth, dataDir: join(dataDir, 'auth') });
     running.push({
       name: 'Auth emulator',
       stop: auth.stop,
@@ -96,7 +111,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
     const databaseUrl = `${db.url}/?ns=${DATABASE_NAMESPACE}`;
 
     log(`Starting the backend on ${HOST}:${ports.api}...`);
-    const backend = await startBackend({
+    const backend = await withSettings(demoPasswords(dataDir), () => startBackend({
       port: ports.api,
       host: HOST,
       authEmulatorHost: auth.host,
@@ -116,7 +131,7 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
           'https://localhost',
         ],
       },
-    });
+    }));
     running.push({ name: 'backend', stop: backend.stop });
     await waitUntilAnswering(backend.url, 'the backend');
 

@@ -33,8 +33,8 @@ export const environment: Environment = {
   links: {
     facebookPage: 'https://www.facebook.com/mirevo.app',
     xProfile: 'https://x.com/mirevo_app',
-    googlePlayStore: 'https://play.google.com/store/apps/details?id=app.mirevo',
-    appleAppStore: 'https://apps.apple.com/app/mirevo/id0000000000',
+    googlePlayStore: 'https://play.google.com/store/apps/details?id=app.mirevo&referrer=utm_source%3Dmirevo%26utm_campaign%3Dupdate_screen',
+    appleAppStore: 'itms-apps://apps.apple.com/app/id0000000000',
     privacyPolicy: `http://${host}:${ports.api}/docs/privacy.html`,
     termsOfUse: `http://${host}:${ports.api}/docs/terms.html`,
     googleCloud: 'https://cloud.google.com',

@@ -23,8 +23,10 @@ export const environment: Environment = {
   links: {
     facebookPage: 'https://www.facebook.com/REPLACE_WITH_PAGE',
     xProfile: 'https://x.com/REPLACE_WITH_PROFILE',
-    googlePlayStore: 'https://play.google.com/store/apps/details?id=REPLACE_WITH_APP_ID',
-    appleAppStore: 'https://apps.apple.com/app/REPLACE_WITH_APP_ID',
+    // Play counts installs from the update screen by the campaign in `referrer`.
+    googlePlayStore: 'https://play.google.com/store/apps/details?id=REPLACE_WITH_APP_ID&referrer=utm_source%3Dmirevo%26utm_campaign%3Dupdate_screen',
+    // The App Store's own scheme opens the store app directly instead of a web page.
+    appleAppStore: 'itms-apps://apps.apple.com/app/idREPLACE_WITH_APP_ID',
     privacyPolicy: 'https://docs.example.com/privacy',
     termsOfUse: 'https://docs.example.com/terms',
     googleCloud: 'https://cloud.google.com',

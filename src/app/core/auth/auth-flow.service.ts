@@ -1,5 +1,6 @@
 import { computed, DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ENVIRONMENT } from '../config/environment.token';
 import { PromptService } from '../prompt/prompt.service';
@@ -17,6 +18,7 @@ export class AuthFlowService {
   private readonly subscriptionService = inject(SubscriptionService);
   private readonly toastService = inject(ToastService);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly production = inject(ENVIRONMENT).production;
 
@@ -53,16 +55,20 @@ export class AuthFlowService {
     }
   }
 
-  /** "/home" names no route, so the wildcard leads to the shell's default child, the public area. */
+  /**
+   * "/home" names no route, so the wildcard leads to the shell's default child, the public area.
+   * A root navigation: a sign-in page left under the shell could be swiped or backed into.
+   */
   private processPostLogin(): void {
-    void this.router.navigateByUrl('/home');
+    void this.navController.navigateRoot('/home');
   }
 
   /** Runs while the leaving user's id is still known: the steps find that user's listeners by it. */
   private processPreLogout(): void {
     this.userService.logoutUser();
     this.subscriptionService.offSubscriptionInfo();
-    void this.router.navigateByUrl('/login');
+    // As root, so that the next user cannot go back into the previous user's pages.
+    void this.navController.navigateRoot('/login');
   }
 
   /**

@@ -3,6 +3,7 @@ import '@angular/compiler';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyOobCode, clearAccounts, listOobCodes, startAuthEmulator, type AuthEmulator } from '../../../../scripts/lib/auth-emulator';
 import { environment as localEnvironment } from '../../../environments/environment.local';
@@ -58,6 +59,8 @@ function setup() {
       { provide: FIREBASE_APP, useValue: app },
       { provide: NativeAuth, useValue: nativeAuth },
       { provide: Router, useValue: router },
+      // The flow opens the shell and the sign-in page as the new root.
+      { provide: NavController, useValue: { navigateRoot: (url: string) => router.navigateByUrl(url) } },
       { provide: UserService, useValue: { logoutUser: () => stepsSaw.push(['logoutUser', TestBed.inject(AuthService).userId()]) } },
       {
         provide: SubscriptionService,

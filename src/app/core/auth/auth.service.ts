@@ -22,11 +22,22 @@ export class AuthService {
   readonly authState = this.state.asReadonly();
   readonly currentUser = this.user.asReadonly();
   readonly userId = computed(() => this.user()?.uid);
+  /**
+   * `userId` of a user who passes the verification test. An unverified account is known only for
+   * the moment before its silent sign-out, and the backend refuses it: work that needs the
+   * backend's answer keys on this one.
+   */
+  readonly verifiedUserId = computed(() => {
+    const user = this.user();
+    return user && this.checkVerifiedEmail(user) ? user.uid : undefined;
+  });
   readonly createdDate = computed(() => {
     const created = this.user()?.metadata.creationTime;
     return created ? Date.parse(created) : undefined;
   });
   readonly appleAuthCode = this.appleCode.asReadonly();
+  /** Firebase Authentication could not be loaded, retries included; the state stays `NONE`. */
+  readonly isUnavailable = this.client.loadFailed;
 
   /**
    * Every change of `authState`, told synchronously inside the call that made it. Work that must see
@@ -41,6 +52,11 @@ export class AuthService {
     this.listening = true;
     this.client.init(this.nativeAuth.isNative);
     this.client.onUserChanged((user) => this.onUserReported(user));
+  }
+
+  /** Tries again to load Firebase Authentication after it was unavailable. */
+  retryInitialize(): void {
+    this.client.retry();
   }
 
   async signIn(email: string, password: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken, signal } from '@angular/core';
 import type { Auth, User, UserCredential } from 'firebase/auth';
 import { ENVIRONMENT } from '../config/environment.token';
 import { LOAD_FIREBASE_APP } from './firebase-app-loader';
@@ -21,6 +21,15 @@ export interface SocialTokens {
 
 type Sdk = typeof import('./auth-sdk');
 
+/** Loads the Firebase Authentication SDK; a test hands in one that fails. */
+export const LOAD_AUTH_SDK = new InjectionToken<() => Promise<Sdk>>('LoadAuthSdk', {
+  providedIn: 'root',
+  factory: () => () => import('./auth-sdk'),
+});
+
+/** Waits before each further try to load the SDK (a dropped connection, a chunk that failed to arrive). */
+export const AUTH_SDK_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
+
 interface Loaded {
   sdk: Sdk;
   auth: Auth;
@@ -34,15 +43,54 @@ interface Loaded {
 export class FirebaseAuthClient {
   private readonly env = inject(ENVIRONMENT);
   private readonly loadApp = inject(LOAD_FIREBASE_APP);
+  private readonly loadSdk = inject(LOAD_AUTH_SDK);
+  private readonly failed = signal(false);
+  private native = false;
   private loading?: Promise<Loaded>;
   private loaded?: Loaded;
+  private userListener?: (user: AuthUser | null) => void;
+
+  /** True once the SDK could not be loaded after its retries; `retry` starts again. */
+  readonly loadFailed = this.failed.asReadonly();
 
   /** Starts loading the SDK and setting up the auth client; returns at once. */
   init(native: boolean): void {
-    this.loading ??= Promise.all([import('./auth-sdk'), this.loadApp()]).then(([sdk, app]) => {
-      this.loaded = { sdk, auth: sdk.createAuth(app, native, this.env.emulators?.authUrl) };
-      return this.loaded;
-    });
+    this.native = native;
+    if (!this.loading) this.start();
+  }
+
+  /** Loads the SDK again after a failed load; does nothing while a load runs or after a success. */
+  retry(): void {
+    if (this.failed()) this.start();
+  }
+
+  private start(): void {
+    this.failed.set(false);
+    const loading = this.loadWithRetries();
+    this.loading = loading;
+    loading.then(
+      (loaded) => {
+        this.loaded = loaded;
+        if (this.userListener) loaded.sdk.onAuthStateChanged(loaded.auth, this.userListener);
+      },
+      (error: unknown) => {
+        console.error('Firebase Authentication did not load.', error);
+        this.failed.set(true);
+      },
+    );
+  }
+
+  private async loadWithRetries(): Promise<Loaded> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const [sdk, app] = await Promise.all([this.loadSdk(), this.loadApp()]);
+        return { sdk, auth: sdk.createAuth(app, this.native, this.env.emulators?.authUrl) };
+      } catch (error) {
+        const wait = AUTH_SDK_RETRY_DELAYS_MS[attempt];
+        if (wait === undefined) throw error;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
   }
 
   private ready(): Promise<Loaded> {
@@ -56,10 +104,8 @@ export class FirebaseAuthClient {
 
   /** Reports the signed-in user (or null) on every change, once the SDK is loaded. */
   onUserChanged(listener: (user: AuthUser | null) => void): void {
-    this.ready().then(
-      ({ sdk, auth }) => sdk.onAuthStateChanged(auth, listener),
-      (error: unknown) => console.error('Firebase Authentication did not load.', error),
-    );
+    this.userListener = listener;
+    if (this.loaded) this.loaded.sdk.onAuthStateChanged(this.loaded.auth, listener);
   }
 
   async signInWithPassword(email: string, password: string): Promise<AuthSignInResult> {
@@ -106,8 +152,9 @@ export class FirebaseAuthClient {
 
   /** The current ID token, once a remembered user is restored; the SDK renews an expired one itself. */
   async idToken(): Promise<string | undefined> {
-    if (!this.loading) return undefined;
-    const { auth } = await this.loading;
+    const loaded = await this.loading?.catch(() => undefined);
+    if (!loaded) return undefined;
+    const { auth } = loaded;
     await auth.authStateReady();
     return (await auth.currentUser?.getIdToken()) ?? undefined;
   }

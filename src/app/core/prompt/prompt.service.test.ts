@@ -73,6 +73,23 @@ describe('PromptService list requests', () => {
   });
 });
 
+describe('PromptService prompt changes', () => {
+  it.each<[string, (service: PromptService) => Promise<unknown>, object]>([
+    ['deletePrompt', (service) => service.deletePrompt('p 1'), { isDeleted: true }],
+    ['makePublicPrompt, shared', (service) => service.makePublicPrompt('p 1', true), { isPublic: true }],
+    ['makePublicPrompt, withdrawn', (service) => service.makePublicPrompt('p 1', false), { isPublic: false }],
+    ['ownPrompt', (service) => service.ownPrompt('p 1'), { isOwn: true }],
+  ])('%s posts exactly its change for the prompt named in the query', async (_case, call, body) => {
+    const { service, http } = setup();
+    const pending = call(service);
+    const request = http.expectOne(`${API}/prompts?id=p%201`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toStrictEqual(body);
+    request.flush({});
+    await pending;
+  });
+});
+
 describe('PromptService reader flags', () => {
   it('flags a listed page for the reader and leaves deleted prompts alone', async () => {
     const { service, http, db } = setup();
@@ -88,7 +105,8 @@ describe('PromptService reader flags', () => {
     const page = await pending;
     await db.flush();
 
-    expect(page.prompts[0]).toEqual(deleted);
+    // A fresh copy: the page holds the very object that was flushed, changed in place or not.
+    expect(page.prompts[0]).toEqual(prompt('p1', { isDeleted: true, promptData: { response: '$1 $2 $3' } }));
     expect(page.prompts[1]).toMatchObject({ isBookmarked: true, isLiked: true, likes: 5, views: 9 });
     expect(page.prompts[1].isViewed).toBeUndefined();
     expect(page.prompts[1].promptData.response).toContain('<code>$</code>');

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../auth/auth.service';
 import type { Environment } from '../config/environment.model';
@@ -13,7 +13,7 @@ import { isAssetImagePath } from './asset-image-path';
 import { SubscriptionService } from './subscription.service';
 
 const API = 'https://api.mirevo.test/api';
-const INFO_URL = `${API}/users/subscription-info?id=`;
+const INFO_URL = `${API}/users/subscription-info`;
 const tierPath = (uid: string) => `users/sensitiveInfo/${uid}/subscriptionTier`;
 
 function infoFixture(overrides: Partial<SubscriptionInfo> = {}): SubscriptionInfo {
@@ -22,15 +22,16 @@ function infoFixture(overrides: Partial<SubscriptionInfo> = {}): SubscriptionInf
 
 const verified = verifyRequestsAfterEach();
 
-function setup(uid: string | null = 'u1') {
+function setup(uid: string | null = 'u1', { isVerified = true } = {}) {
   const db = new FakeRealtimeDatabase();
   const userId = signal<string | undefined>(uid ?? undefined);
+  const verifiedUserId = computed(() => (isVerified ? userId() : undefined));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: RealtimeDatabase, useValue: db },
-      { provide: AuthService, useValue: { userId } },
+      { provide: AuthService, useValue: { userId, verifiedUserId } },
       { provide: ENVIRONMENT, useValue: { apiUrl: API } as Environment },
     ],
   });
@@ -51,6 +52,14 @@ afterEach(() => {
 });
 
 describe('SubscriptionService tier listener', () => {
+  it('leaves an unverified account alone: no tier listener, no request the backend would refuse', async () => {
+    const { service, db, settle } = setup('new-user', { isVerified: false });
+    // The tier node of a user the backend has not registered yet does not exist.
+    await settle();
+    expect(db.listenerCount(tierPath('new-user'))).toBe(0);
+    expect(service.knownTier()).toBeUndefined();
+  });
+
   it('starts as "None" with no subscriber and no request before the first report', async () => {
     const { service, settle } = setup(null);
     await settle();

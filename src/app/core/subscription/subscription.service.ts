@@ -50,13 +50,14 @@ export class SubscriptionService {
 
   constructor() {
     effect(() => {
-      this.authService.userId();
+      this.authService.verifiedUserId();
       untracked(() => this.getOwnSubscriptionTier());
     });
   }
 
+  /** Another user's details (administrators only), or without an id the caller's own. */
   getSubscriptionInfo(id?: string): Promise<SubscriptionInfo> {
-    return firstValueFrom(this.http.get<SubscriptionInfo>(buildUrl(this.apiUrl, API_PATHS.subscriptionInfo, { id: id ?? '' })));
+    return firstValueFrom(this.http.get<SubscriptionInfo>(buildUrl(this.apiUrl, API_PATHS.subscriptionInfo, { id: id || undefined })));
   }
 
   /** Only a change for the signed-in user's own id replaces `subscriptionInfo` with the reply. */
@@ -76,7 +77,7 @@ export class SubscriptionService {
   }
 
   getOwnSubscriptionTier(): void {
-    const uid = this.authService.userId();
+    const uid = this.authService.verifiedUserId();
     if (!uid || this.tierListener?.uid === uid) return;
     // A silent sign-out runs no sign-out steps; the account it left must not report into the next one.
     this.stopTierListener();

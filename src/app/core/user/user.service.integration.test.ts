@@ -91,3 +91,36 @@ describe('UserService with the local backend', () => {
   });
 });
 
+describe('UserService follow watches on the real SDK', () => {
+  it('ends only the watch that stops: the other watch of the same user still hears a follow', async () => {
+    const me = await stack.newUser();
+    const other = await stack.newUser();
+    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: me.uid });
+    clients.push(client);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...localBackendProviders({
+          apiUrl: stack.backend.apiUrl,
+          database: new FirebaseRealtimeDatabase(client.db),
+          auth: { userId: signal(me.uid), createdDate: signal(1_700_000_000_000), getToken: async () => me.token },
+        }),
+        { provide: WEB_STORAGE, useValue: new MemoryStorage() },
+        { provide: AppDataService, useValue: {} },
+      ],
+    });
+    const service = TestBed.inject(UserService);
+    const leaving = vi.fn();
+    const staying = vi.fn();
+    service.onUserFollowing(other.uid, leaving);
+    service.onUserFollowing(other.uid, staying);
+    await vi.waitFor(() => expect(staying).toHaveBeenCalledWith(other.uid, false, null), { timeout: 10_000, interval: 20 });
+
+    service.offUserFollowing(other.uid, leaving);
+    leaving.mockClear();
+    await service.toggleFollowing(other.uid, true);
+
+    await vi.waitFor(() => expect(staying).toHaveBeenLastCalledWith(other.uid, true, null), { timeout: 10_000, interval: 20 });
+    expect(leaving).not.toHaveBeenCalled();
+  });
+});

@@ -97,6 +97,20 @@ describe('UserService own record', () => {
     expect(await firstValueFrom(service.userInfoChanged$)).toEqual({ id: 'me', ts: 101 });
   });
 
+  it('judges a reported stamp against the record last read, not against what its caller holds yet', async () => {
+    const { service, db } = setup();
+    db.seed('users/basicInfo/me', user('me', { updateTs: 100 }));
+    await service.getOwnBasicUserInfo();
+
+    expect([
+      service.isOutdatedBy({ id: 'me', ts: 100 }),
+      service.isOutdatedBy({ id: 'me', ts: 99 }),
+      service.isOutdatedBy({ id: 'me', ts: null }),
+      service.isOutdatedBy({ id: 'me', ts: 101 }),
+      service.isOutdatedBy({ id: 'someone', ts: 1 }),
+    ]).toEqual([false, false, false, true, true]);
+  });
+
   it('registers a user without any record and starts the credit and allowance listeners', async () => {
     const { service, db, storage, nextRequest } = setup();
     db.seed('users/credits/me', { totalCredits: 50, acquiredCredits: 0, rewardedCredits: 0 });
@@ -113,19 +127,17 @@ describe('UserService own record', () => {
     expect(service.maxImagePromptPerDay()).toBe(3);
   });
 
-  it('hears the stamp of a record it registered', async () => {
+  it('watches the stamp of a record it has just registered', async () => {
     const { service, db, changes, nextRequest } = setup();
     const pending = service.getOwnBasicUserInfo();
-    (await nextRequest(`${API}/users/register?createdDate=1700000000000`)).flush(user('me', { updateTs: 10 }));
+    (await nextRequest(`${API}/users/register?createdDate=1700000000000`)).flush(user('me', { updateTs: 100 }));
     await pending;
-
-    db.seed('users/basicInfo/me', user('me', { updateTs: 20 }));
+    db.seed('users/basicInfo/me/updateTs', 150);
     await db.flush();
-
-    expect(changes.at(-1)).toEqual({ id: 'me', ts: 20 });
+    expect(changes.at(-1)).toEqual({ id: 'me', ts: 150 });
   });
 
-  it('treats a cached record of another user as none', async () => {
+    it('treats a cached record of another user as none', async () => {
     const { service, db } = setup({ cached: user('someone-else', { updateTs: 100 }) });
     db.seed('users/basicInfo/me', user('me', { displayName: 'Mine', updateTs: 1 }));
 

@@ -44,6 +44,8 @@ export class UserService {
   private readonly allowanceState = signal<number | undefined>(undefined);
   private readonly adminState = signal<Owned<boolean> | undefined>(undefined);
   private readonly infoChanges = new BehaviorSubject<UserInfoChange | null>(null);
+  /** Per record, the newest stamp a read of it has started watching from. */
+  private readonly heldStamps = new Map<string, number>();
 
   /** The signed-in user's record; a record cached for someone else is never shown. */
   readonly basicInfo = computed(() => {
@@ -58,6 +60,15 @@ export class UserService {
   readonly isAdmin = computed(() => ownedValue(this.adminState(), this.auth.userId()));
   /** Every reported user record stamp; the latest one goes to each new subscriber (null before any). */
   readonly userInfoChanged$: Observable<UserInfoChange | null> = this.infoChanges.asObservable();
+
+  /**
+   * Whether a reported stamp is newer than the record last read. A watch first reports the stamp
+   * it was started from, often before the read's caller holds the record; judging by the caller's
+   * copy would read again, start another watch and so on without end.
+   */
+  isOutdatedBy(change: UserInfoChange): boolean {
+    return change.ts !== null && change.ts > (this.heldStamps.get(change.id) ?? 0);
+  }
 
   private readonly authors = new Map<string, AuthorInfo>();
   private readonly followWatches = new Map<string, Set<FollowWatch>>();
@@ -156,11 +167,12 @@ export class UserService {
     let record = cached?.id === uid ? await this.revalidate(uid, cached) : await this.readBasic(uid);
     if (!stillCurrent()) return record ?? undefined;
     try {
-      const registered = !record;
-      record ??= withId(await this.registerUser(this.auth.createdDate()), uid);
-      if (!stillCurrent()) return record;
-      // A record made just now has no stamp watch yet, and its changes must still be heard.
-      if (registered) this.watchStamp(uid, record.updateTs);
+      if (!record) {
+        record = withId(await this.registerUser(this.auth.createdDate()), uid);
+        if (!stillCurrent()) return record;
+        // The new record is watched like a read one, so a change made to it reaches the app.
+        this.watchStamp(uid, record.updateTs);
+      }
       this.refreshCreditsInfo();
       this.refreshMaxImagePromptPerDay();
       this.setBasic(record);
@@ -340,10 +352,13 @@ export class UserService {
     return () => this.endFollowWatch(id, watch);
   }
 
-  /** Ends the follow watches on `id` that `report` was given to, or all of this service's on `id`. */
-  offUserFollowing(id: string, report?: FollowStateReport): void {
+  /**
+   * Ends the follow watches on `id` that `report` was given to. The report is required: without it
+   * one follow button going away would silence every other watch on the same user.
+   */
+  offUserFollowing(id: string, report: FollowStateReport): void {
     for (const watch of [...(this.followWatches.get(id) ?? [])]) {
-      if (!report || watch.report === report) this.endFollowWatch(id, watch);
+      if (watch.report === report) this.endFollowWatch(id, watch);
     }
   }
 
@@ -408,6 +423,7 @@ export class UserService {
 
   /** Reports every stamp of `id`'s record until one is newer than the record held. */
   private watchStamp(id: string, held: number | undefined): void {
+    this.heldStamps.set(id, Math.max(this.heldStamps.get(id) ?? 0, held ?? 0));
     listenUntil<unknown>(this.db, dbPath(...realtimePaths.basicInfoField(id, 'updateTs')), (value) => {
       const ts = typeof value === 'number' ? value : null;
       this.infoChanges.next({ id, ts });

@@ -56,6 +56,7 @@ import { ownBasicInfoQuery } from '../../core/user/user.queries';
 import { userQueryKeys } from '../../core/user/user.query-keys';
 import { UserService } from '../../core/user/user.service';
 import { AvatarComponent } from '../avatar/avatar.component';
+import { XLogoComponent } from '../logo/x-logo.component';
 import { DisplaySettingsComponent } from '../display-settings/display-settings.component';
 import { visibleMenuEntries } from '../menu/menu-entry';
 import { MenuService } from '../menu/menu.service';
@@ -104,6 +105,7 @@ type StaticPage = 'privacy' | 'terms';
     ServerMaintenanceComponent,
     TermsComponent,
     UpdateAvailableComponent,
+    XLogoComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -189,9 +191,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.userService.userInfoChanged$.pipe(takeUntilDestroyed()).subscribe((change) => {
       const userId = this.userId();
       if (!change || !userId || change.id !== userId) return;
-      if ((change.ts ?? 0) > (this.userInfo()?.updateTs ?? 0)) {
-        void this.queryClient.invalidateQueries({ queryKey: userQueryKeys.basicInfo(userId) });
-      }
+      if (this.userService.isOutdatedBy(change)) void this.queryClient.invalidateQueries({ queryKey: userQueryKeys.basicInfo(userId) });
     });
 
     // Per-user steps: keyed on the user id, since the page stack may keep this shell across a

@@ -4,8 +4,11 @@ export interface FakeOverlay {
   options: LoadingOptions;
   shown: boolean;
   presented: number;
+  /** Ionic puts an overlay into the document when it is created and takes it out on dismissal. */
+  inDocument: boolean;
   present: () => Promise<void>;
   dismiss: () => Promise<boolean>;
+  remove: () => void;
 }
 
 /** A stand-in for Ionic's loading controller that records each overlay and whether it shows. */
@@ -20,13 +23,21 @@ export class FakeLoadingController {
       options,
       shown: false,
       presented: 0,
+      inDocument: true,
       present: async () => {
         overlay.presented++;
         overlay.shown = true;
       },
       dismiss: async () => {
+        // Like Ionic, an overlay that was never presented is not dismissed and stays.
+        if (!overlay.shown) return false;
         overlay.shown = false;
+        overlay.inDocument = false;
         return true;
+      },
+      remove: () => {
+        overlay.shown = false;
+        overlay.inDocument = false;
       },
     };
     this.overlays.push(overlay);

@@ -17,7 +17,16 @@ function fakeAuth() {
     vi.fn(async (..._args: unknown[]): Promise<void> => {
       authState.set(AuthState.LOGGING_IN);
     });
-  return { authState, signIn: attempt(), signInGoogle: attempt(), signInApple: attempt(), signInFacebook: attempt() };
+  const isUnavailable = signal(false);
+  return {
+    authState,
+    isUnavailable,
+    retryInitialize: vi.fn(() => isUnavailable.set(false)),
+    signIn: attempt(),
+    signInGoogle: attempt(),
+    signInApple: attempt(),
+    signInFacebook: attempt(),
+  };
 }
 
 async function setup() {
@@ -35,8 +44,9 @@ async function setup() {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(LoginComponent);
   await fixture.whenStable();
-  const body = () => (fixture.nativeElement as HTMLElement).querySelector('main');
-  return { auth, loading, toast, fixture, page: fixture.componentInstance, body };
+  const host = fixture.nativeElement as HTMLElement;
+  const body = () => host.querySelector('main');
+  return { auth, loading, toast, fixture, host, page: fixture.componentInstance, body };
 }
 
 describe('LoginComponent', () => {
@@ -140,6 +150,44 @@ describe('LoginComponent', () => {
     expect(toast.show).not.toHaveBeenCalled();
   });
 
+  it('says so when sign-in cannot load, and its "Try again" brings the loader back', async () => {
+    const { auth, loading, fixture, host } = await setup();
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+
+    auth.isUnavailable.set(true);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+    const alert = host.querySelector('section[role=alert]');
+    expect(alert?.textContent).toContain('Sign-in could not be loaded. Check your connection and try again.');
+
+    buttonNamed(host, 'Try again').click();
+    await fixture.whenStable();
+
+    expect(auth.retryInitialize).toHaveBeenCalledOnce();
+    expect(host.querySelector('section[role=alert]')).toBeNull();
+    await vi.waitFor(() => expect(loading.showing()).toBe(1));
+  });
+
+  it.each<[string, (context: Awaited<ReturnType<typeof setup>>) => void]>([
+    ['the sign-in succeeds', ({ auth }) => auth.authState.set(AuthState.SUCCESS)],
+    ['the page is left', ({ page }) => page.ionViewWillLeave()],
+  ])('empties the form when %s', async (_case, act) => {
+    const context = await setup();
+    const { auth, fixture, host } = context;
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    type(host, 'email', 'ana@example.com');
+    type(host, 'password', 'Secret12!');
+    await fixture.whenStable();
+    expect(buttonNamed(host, 'Login').disabled).toBe(false);
+
+    act(context);
+    await fixture.whenStable();
+
+    expect(inputValues(host)).toEqual(['', '']);
+    expect(buttonNamed(host, 'Login').disabled).toBe(true);
+  });
+
   it('dismisses the loader when the page is left', async () => {
     const { loading, page } = await setup();
     await vi.waitFor(() => expect(loading.showing()).toBe(1));
@@ -159,4 +207,23 @@ function run(page: LoginComponent, operation: Operation): Promise<void> {
     case 'signInFacebook':
       return page.signInPopupFacebook();
   }
+}
+
+type IonInputElement = HTMLElement & { value: string | null | undefined };
+
+/** Types into an Ionic input the way its value accessor hears it. */
+function type(host: HTMLElement, control: string, text: string): void {
+  const input = host.querySelector<IonInputElement>(`ion-input[formcontrolname=${control}]`)!;
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+}
+
+function inputValues(host: HTMLElement): string[] {
+  return [...host.querySelectorAll<IonInputElement>('ion-input')].map((input) => input.value ?? '');
+}
+
+function buttonNamed(host: HTMLElement, name: string): HTMLIonButtonElement {
+  const button = [...host.querySelectorAll('ion-button')].find((element) => element.textContent?.trim() === name);
+  if (!button) throw new Error(`No button "${name}"`);
+  return button;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, linkedSignal, untracked } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 // One entry point per piece: the package's index pulls most of the toolkit into this page's chunk,
@@ -20,8 +20,9 @@ import { AuthState } from '../../core/auth/auth-state';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { ToastService } from '../../core/toast/toast.service';
 import { LogoTitleComponent } from '../logo/logo-title.component';
+import { XLogoComponent } from '../logo/x-logo.component';
 import { PageLoader } from './page-loader';
-import { createSignInForm, validitySignal } from './sign-in-forms';
+import { createSignInForm, EMAIL_TEXTS, errorTextSignal, SIGN_IN_PASSWORD_TEXTS, validitySignal } from './sign-in-forms';
 
 const DUPLICATE_ACCOUNT_CODE = 'auth/account-exists-with-different-credential';
 
@@ -50,6 +51,7 @@ function errorCode(error: unknown): string | undefined {
     LogoTitleComponent,
     ReactiveFormsModule,
     RouterLink,
+    XLogoComponent,
   ],
   templateUrl: './login.component.html',
   styleUrl: './sign-in-page.scss',
@@ -63,6 +65,10 @@ export class LoginComponent implements ViewWillLeave {
   protected readonly links = inject(ENVIRONMENT).links;
   protected readonly form = createSignInForm();
   protected readonly isValid = validitySignal(this.form);
+  protected readonly emailError = errorTextSignal(this.form.controls.email, EMAIL_TEXTS);
+  protected readonly passwordError = errorTextSignal(this.form.controls.password, SIGN_IN_PASSWORD_TEXTS);
+  /** Firebase Authentication did not load: no state will ever come, so the page says so. */
+  protected readonly isUnavailable = this.authService.isUnavailable;
 
   /** True until the first report that nobody is signed in; never true again in this page. */
   readonly isInitializing = linkedSignal<AuthState, boolean>({
@@ -76,6 +82,12 @@ export class LoginComponent implements ViewWillLeave {
     inject(DestroyRef).onDestroy(() => void this.loader.dismiss());
     effect(() => {
       const state = this.authService.authState();
+      if (this.isUnavailable()) {
+        void this.loader.dismiss();
+        return;
+      }
+      // A password never stays behind in a page that a signed-in user has left.
+      if (state === AuthState.SUCCESS) untracked(() => this.form.reset());
       // An attempt may fail before this runs; its LOGGING_IN then brings no loader that would
       // outlive the failure's dismissal.
       if (state === AuthState.NONE || (state === AuthState.LOGGING_IN && this.pendingAttempts > 0)) void this.showLoader();
@@ -85,6 +97,11 @@ export class LoginComponent implements ViewWillLeave {
 
   ionViewWillLeave(): void {
     void this.loader.dismiss();
+    this.form.reset();
+  }
+
+  retryInitialize(): void {
+    this.authService.retryInitialize();
   }
 
   showLoader(): Promise<void> {

@@ -30,5 +30,6 @@ describe('PageLoader', () => {
     await showing;
     expect(fake.overlays).toHaveLength(1);
     expect(fake.overlays[0].presented).toBe(0);
+    expect(fake.overlays[0].inDocument).toBe(false);
   });
 });

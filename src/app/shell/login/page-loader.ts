@@ -21,7 +21,11 @@ export class PageLoader {
     const ticket = ++this.generation;
     await previous?.dismiss();
     const loader = await this.loadingController.create(this.options);
-    if (ticket !== this.generation) return;
+    // A created overlay is in the document already; one never presented would stay there.
+    if (ticket !== this.generation) {
+      loader.remove();
+      return;
+    }
     this.current = loader;
     await loader.present();
     if (ticket !== this.generation) await loader.dismiss();
@@ -31,6 +35,7 @@ export class PageLoader {
     this.generation++;
     const loader = this.current;
     this.current = undefined;
-    await loader?.dismiss();
+    // Ionic refuses to dismiss an overlay whose presentation has not finished; it is taken out instead.
+    if (loader && !(await loader.dismiss())) loader.remove();
   }
 }

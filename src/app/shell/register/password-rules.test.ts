@@ -1,5 +1,13 @@
-import { createResetForm, createSignInForm } from '../login/sign-in-forms';
-import { createRegisterForm, fieldErrorText, validatePassword } from './password-rules';
+import {
+  CONFIRM_PASSWORD_TEXTS,
+  createResetForm,
+  createSignInForm,
+  EMAIL_TEXTS,
+  fieldErrorText,
+  PASSWORD_TEXTS,
+  SIGN_IN_PASSWORD_TEXTS,
+} from '../login/sign-in-forms';
+import { createRegisterForm, validatePassword } from './password-rules';
 
 const long = (length: number, start = 'Aa1!') => start + 'x'.repeat(length - start.length);
 
@@ -28,16 +36,19 @@ describe('registration form', () => {
   it.each([
     ['the password is empty', { password: '', confirmPassword: '' }, 'password', 'Password is required.'],
     ['the password breaks a rule', { password: 'abcdefgh', confirmPassword: 'abcdefgh' }, 'password', 'At least one uppercase letter.'],
-    ['a rule-abiding password is too long', { password: long(51), confirmPassword: long(51) }, 'password', 'Password is required.'],
+    ['a rule-abiding password is too long', { password: long(51), confirmPassword: long(51) }, 'password', 'At most 50 characters long.'],
+    ['a password is too long and breaks a rule', { password: 'a'.repeat(51), confirmPassword: 'a'.repeat(51) }, 'password', 'At most 50 characters long.'],
     ['the confirmation differs', { confirmPassword: 'Abcdef1?' }, 'confirmPassword', 'Password Mismatch.'],
     ['the confirmation is empty', { confirmPassword: '' }, 'confirmPassword', 'Field is required.'],
+    ['the confirmation is too long', { confirmPassword: long(51) }, 'confirmPassword', 'At most 50 characters long.'],
+    ['the e-mail is empty', { email: '' }, 'email', 'Invalid email'],
     ['the e-mail is no address', { email: 'ana.example.com' }, 'email', 'Invalid email'],
-    ['the e-mail is too long', { email: `${'a'.repeat(39)}@example.com` }, 'email', 'Invalid email'],
-  ] as const)('is invalid when %s', (_case, values, field, text) => {
+    ['the e-mail is too long', { email: `${'a'.repeat(39)}@example.com` }, 'email', 'At most 50 characters long'],
+  ] as const)('is invalid when %s, and says "%3$s"', (_case, values, field, text) => {
     const form = filled(values);
     expect(form.valid).toBe(false);
-    const fallback = { password: 'Password is required.', confirmPassword: 'Field is required.', email: 'Invalid email' }[field];
-    expect(fieldErrorText(form.controls[field].errors, fallback)).toBe(text);
+    const texts = { password: PASSWORD_TEXTS, confirmPassword: CONFIRM_PASSWORD_TEXTS, email: EMAIL_TEXTS }[field];
+    expect(fieldErrorText(form.controls[field].errors, texts)).toBe(text);
   });
 
   it.each([
@@ -69,6 +80,19 @@ describe('sign-in and reset forms', () => {
     const form = createSignInForm();
     form.setValue({ email, password });
     expect(form.valid).toBe(valid);
+  });
+
+  it.each([
+    ['empty', { email: '', password: 'secret' }, 'email', 'Invalid email'],
+    ['no address', { email: 'ana@', password: 'secret' }, 'email', 'Invalid email'],
+    ['too long', { email: `${'a'.repeat(39)}@example.com`, password: 'secret' }, 'email', 'At most 50 characters long'],
+    ['empty', { email: 'ana@example.com', password: '' }, 'password', 'Password is required'],
+    ['too long', { email: 'ana@example.com', password: 'x'.repeat(51) }, 'password', 'At most 50 characters long'],
+  ] as const)('sign-in with the %s %s says "%s"', (_case, values, field, text) => {
+    const form = createSignInForm();
+    form.setValue(values);
+    const texts = field === 'email' ? EMAIL_TEXTS : SIGN_IN_PASSWORD_TEXTS;
+    expect(fieldErrorText(form.controls[field].errors, texts)).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,4 @@
-import type { Signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { map } from 'rxjs';
 import { createEmailControl, MAX_FIELD_LENGTH } from '../login/sign-in-forms';
 
 const PASSWORD_RULES: ReadonlyArray<[RegExp, string]> = [
@@ -47,15 +44,4 @@ export function createRegisterForm() {
   // lives exactly as long as the form's own controls.
   form.controls.password.valueChanges.subscribe(() => form.controls.confirmPassword.updateValueAndValidity());
   return form;
-}
-
-/** The text shown under a field: its rule failure, else the fallback for a built-in check. */
-export function fieldErrorText(errors: ValidationErrors | null, fallback: string): string {
-  const error: unknown = errors?.['error'];
-  return typeof error === 'string' ? error : fallback;
-}
-
-/** `fieldErrorText` of `control`, following its status; `fallback` until the first change. */
-export function errorTextSignal(control: AbstractControl, fallback: string): Signal<string> {
-  return toSignal(control.statusChanges.pipe(map(() => fieldErrorText(control.errors, fallback))), { initialValue: fallback });
 }

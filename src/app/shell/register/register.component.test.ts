@@ -76,6 +76,23 @@ describe('RegisterComponent', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
+  it('takes no second registration while one runs, so a failure is reported alone', async () => {
+    const { auth, toast, nav, page, settle } = await setup();
+    const first = page.onSubmit(values);
+    const second = page.onSubmit(values);
+    await second;
+    expect(toast.show).not.toHaveBeenCalled();
+
+    settle().reject({ code: 'auth/network-request-failed' });
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await first;
+
+    expect(auth.registerUser).toHaveBeenCalledOnce();
+    expect(toast.show).toHaveBeenCalledExactlyOnceWith('Account may already exist. Try logging-in using the email or request for reset password.', 'warning');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(page.submitting()).toBe(false);
+  });
+
   it.each([
     ['an empty e-mail', { ...values, email: '' }],
     ['an empty password', { ...values, password: '' }],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -15,14 +15,15 @@ import {
   IonToolbar,
   LoadingController,
   NavController,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthState } from '../../core/auth/auth-state';
 import { ToastService } from '../../core/toast/toast.service';
 import { PageLoader } from '../login/page-loader';
-import { validitySignal } from '../login/sign-in-forms';
+import { CONFIRM_PASSWORD_TEXTS, EMAIL_TEXTS, errorTextSignal, PASSWORD_TEXTS, validitySignal } from '../login/sign-in-forms';
 import { LogoTitleComponent } from '../logo/logo-title.component';
-import { createRegisterForm, errorTextSignal } from './password-rules';
+import { createRegisterForm } from './password-rules';
 
 @Component({
   selector: 'app-register',
@@ -68,7 +69,7 @@ import { createRegisterForm, errorTextSignal } from './password-rules';
                 type="email"
                 inputmode="email"
                 autocomplete="email"
-                errorText="Invalid email"
+                [errorText]="emailError()"
               />
               <ion-input
                 formControlName="password"
@@ -90,7 +91,7 @@ import { createRegisterForm, errorTextSignal } from './password-rules';
               >
                 <ion-input-password-toggle slot="end" />
               </ion-input>
-              <ion-button type="submit" expand="block" [disabled]="!isValid()">Register</ion-button>
+              <ion-button type="submit" expand="block" [disabled]="!isValid() || submitting()">Register</ion-button>
             </form>
           </ion-card-content>
         </ion-card>
@@ -99,7 +100,7 @@ import { createRegisterForm, errorTextSignal } from './password-rules';
   `,
   styleUrl: '../login/sign-in-page.scss',
 })
-export class RegisterComponent {
+export class RegisterComponent implements ViewWillLeave {
   private readonly authService = inject(AuthService);
   private readonly toastService = inject(ToastService);
   private readonly navController = inject(NavController);
@@ -107,8 +108,11 @@ export class RegisterComponent {
 
   protected readonly form = createRegisterForm();
   protected readonly isValid = validitySignal(this.form);
-  protected readonly passwordError = errorTextSignal(this.form.controls.password, 'Password is required.');
-  protected readonly confirmPasswordError = errorTextSignal(this.form.controls.confirmPassword, 'Field is required.');
+  protected readonly emailError = errorTextSignal(this.form.controls.email, EMAIL_TEXTS);
+  protected readonly passwordError = errorTextSignal(this.form.controls.password, PASSWORD_TEXTS);
+  protected readonly confirmPasswordError = errorTextSignal(this.form.controls.confirmPassword, CONFIRM_PASSWORD_TEXTS);
+  /** A registration is under way; a second one would only return at once and claim success. */
+  readonly submitting = signal(false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => void this.loader.dismiss());
@@ -119,8 +123,14 @@ export class RegisterComponent {
     });
   }
 
+  /** A password never stays behind in a page that Ionic keeps in its stack. */
+  ionViewWillLeave(): void {
+    this.form.reset();
+  }
+
   async onSubmit({ email, password }: { email: string; password: string }): Promise<void> {
-    if (!email || !password) return;
+    if (!email || !password || this.submitting()) return;
+    this.submitting.set(true);
     void this.loader.show();
     try {
       await this.authService.registerUser(email, password);
@@ -128,7 +138,10 @@ export class RegisterComponent {
       void this.loader.dismiss();
       void this.toastService.show('Account may already exist. Try logging-in using the email or request for reset password.', 'warning');
       return;
+    } finally {
+      this.submitting.set(false);
     }
+    this.form.reset();
     void this.toastService.show('Account is successfully registered. Please check your email and complete the verification process.', 'warning');
     void this.navController.navigateRoot('/login');
   }

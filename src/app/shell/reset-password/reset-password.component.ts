@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { AuthService } from '../../core/auth/auth.service';
 import { ToastService } from '../../core/toast/toast.service';
-import { createResetForm, validitySignal } from '../login/sign-in-forms';
+import { createResetForm, EMAIL_TEXTS, errorTextSignal, validitySignal } from '../login/sign-in-forms';
 import { LogoTitleComponent } from '../logo/logo-title.component';
 
 @Component({
@@ -43,7 +43,7 @@ import { LogoTitleComponent } from '../logo/logo-title.component';
                 type="email"
                 inputmode="email"
                 autocomplete="email"
-                errorText="Invalid email"
+                [errorText]="emailError()"
               />
               <ion-button type="submit" expand="block" [disabled]="!isValid()">Reset Password</ion-button>
             </form>
@@ -61,6 +61,7 @@ export class ResetPasswordComponent {
 
   protected readonly form = createResetForm();
   protected readonly isValid = validitySignal(this.form);
+  protected readonly emailError = errorTextSignal(this.form.controls.email, EMAIL_TEXTS);
 
   async onSubmit({ email }: { email: string }): Promise<void> {
     try {

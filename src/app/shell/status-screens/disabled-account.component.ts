@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
 import { IonCardContent, IonContent, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { skull } from 'ionicons/icons';
 import { BannerPage } from '../page-base/banner-page';
+import { dismissModalOnDestroy } from './modal-teardown';
 import { StatusFrameComponent } from './status-frame.component';
 
 /** Shown alone to a user whose account an administrator disabled; it offers no way out. */
@@ -11,7 +12,7 @@ import { StatusFrameComponent } from './status-frame.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCardContent, IonContent, IonModal, StatusFrameComponent],
   template: `
-    <ion-modal [isOpen]="true" [canDismiss]="false">
+    <ion-modal #modal [isOpen]="true" [canDismiss]="false">
       <ng-template>
         <ion-content>
           <app-status-frame icon="skull" iconColor="danger" heading="Account Disabled">
@@ -26,8 +27,11 @@ import { StatusFrameComponent } from './status-frame.component';
   styleUrl: './status-screen.scss',
 })
 export class DisabledAccountComponent extends BannerPage {
+  private readonly modal = viewChild('modal', { read: ElementRef<HTMLIonModalElement> });
+
   constructor() {
     super();
+    dismissModalOnDestroy(this.modal);
     addIcons({ skull });
   }
 }

@@ -9,6 +9,7 @@ import { UserService } from '../../core/user/user.service';
 import { MenuService } from '../menu/menu.service';
 import { ServerMaintenanceComponent } from './server-maintenance.component';
 import { BROWSER_PLATFORM, PAGE_LOCATION } from './store-page';
+import { DisabledAccountComponent } from './disabled-account.component';
 import { UpdateAvailableComponent } from './update-available.component';
 
 function configure(browser = { platform: 'Linux armv81', userAgent: 'Mozilla/5.0 (Linux; Android 14)' }) {
@@ -53,5 +54,22 @@ describe('UpdateAvailableComponent', () => {
     await fixture.whenStable();
     fixture.componentInstance.downloadApp();
     expect(location.assign).toHaveBeenCalledExactlyOnceWith(store);
+  });
+});
+
+describe('status screens drawn as a modal', () => {
+  it.each([
+    ['the disabled-account screen', DisabledAccountComponent, 'Your account has been disabled. Please contact support.'],
+    ['the update screen', UpdateAvailableComponent, 'A new version is released, please update to use our new features.'],
+  ])('take %s off the app when the screen ends', async (_case, screen, text) => {
+    configure();
+    const fixture = TestBed.createComponent<object>(screen);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(document.body.textContent).toContain(text));
+
+    fixture.destroy();
+
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(document.body.textContent).not.toContain(text);
   });
 });

@@ -1,4 +1,6 @@
 import { storePageUrl } from './store-page';
+import { environment as production } from '../../../environments/environment';
+import { environment as local } from '../../../environments/environment.local';
 
 const links = { appleAppStore: 'itms-apps://apps.apple.com/app/id1', googlePlayStore: 'https://play.google.com/store/apps/details?id=a&referrer=utm_source%3Dapp' };
 const chromeOnAndroid = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -14,5 +16,24 @@ describe('storePageUrl', () => {
     ['a Windows desktop', 'Win32', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', links.googlePlayStore],
   ])('sends %s to its store', (_case, platform, userAgent, expected) => {
     expect(storePageUrl({ platform, userAgent }, links)).toBe(expected);
+  });
+});
+
+describe('store addresses of the builds', () => {
+  // Each build's own record, not a copy: the forms are what the stores and the phones understand.
+  it.each([
+    ['production', production.links],
+    ['local', local.links],
+  ])('the %s record names the App Store by its app scheme and Google Play with a campaign', (_build, record) => {
+    const apple = new URL(record.appleAppStore);
+    expect([apple.protocol, apple.host]).toEqual(['itms-apps:', 'apps.apple.com']);
+    expect(apple.pathname).toMatch(/^\/app\/(?:[\w-]+\/)?id\w+$/);
+
+    const play = new URL(record.googlePlayStore);
+    expect([play.protocol, play.host, play.pathname]).toEqual(['https:', 'play.google.com', '/store/apps/details']);
+    expect(play.searchParams.get('id')).toBeTruthy();
+    const campaign = new URLSearchParams(play.searchParams.get('referrer') ?? '');
+    expect(campaign.get('utm_source')).toBeTruthy();
+    expect(campaign.get('utm_campaign')).toBeTruthy();
   });
 });

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton, IonCardContent, IonContent, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { rocket } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { BannerPage } from '../page-base/banner-page';
+import { dismissModalOnDestroy } from './modal-teardown';
 import { StatusFrameComponent } from './status-frame.component';
 import { BROWSER_PLATFORM, isIosPlatform, PAGE_LOCATION, storePageUrl } from './store-page';
 
@@ -13,7 +14,7 @@ import { BROWSER_PLATFORM, isIosPlatform, PAGE_LOCATION, storePageUrl } from './
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonCardContent, IonContent, IonModal, StatusFrameComponent],
   template: `
-    <ion-modal [isOpen]="true" [canDismiss]="false">
+    <ion-modal #modal [isOpen]="true" [canDismiss]="false">
       <ng-template>
         <ion-content>
           <app-status-frame icon="rocket" iconColor="danger" heading="New Update is Available">
@@ -33,8 +34,11 @@ export class UpdateAvailableComponent extends BannerPage {
   private readonly location = inject(PAGE_LOCATION);
   private readonly links = inject(ENVIRONMENT).links;
 
+  private readonly modal = viewChild('modal', { read: ElementRef<HTMLIonModalElement> });
+
   constructor() {
     super();
+    dismissModalOnDestroy(this.modal);
     addIcons({ rocket });
   }
 

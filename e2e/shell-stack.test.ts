@@ -1,0 +1,140 @@
+// The shell as a phone user meets it: the page stack under it, the sign-in fields between users,
+// and the status screens coming and going while the app stays open.
+import type { CDPSession, Page } from '@playwright/test';
+import type { LocalStack } from '../scripts/lib/local-stack';
+import { expect, test } from './fixtures';
+import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
+import { realtimeAdmin, SERVER_TIME, type RealtimeAdmin } from './support/realtime-admin';
+import { saveScreenshot } from './support/screenshots';
+import { openSignIn, signInAndLand, signInWithPassword } from './support/sign-in-form';
+
+const PASSWORD = 'Stack-test-1!';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+const menu = (page: Page) => page.locator('ion-menu');
+const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Sign in to your account' });
+
+async function freshUser(stack: LocalStack, label: string): Promise<{ email: string; uid: string }> {
+  const email = uniqueEmail(label);
+  return { email, uid: await createVerifiedAccount(stack.authUrl, email, PASSWORD) };
+}
+
+/** A finger drawn from the left edge to the middle of the screen, in small steps. */
+async function swipeFromLeftEdge(page: Page, cdp: CDPSession): Promise<void> {
+  const y = 420;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
+  for (let x = 20; x <= 300; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The gesture's own animation settles before anything is judged.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await menu(page).evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+  await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+/** The shell answers a tap: the menu opens and one of its entries leads to its page. */
+async function expectUsableShell(page: Page, email: string): Promise<void> {
+  await expect(menu(page)).toHaveCount(1);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await openMenu(page);
+  await expect(menu(page).getByText(email)).toBeVisible();
+  await menu(page).getByText('AI Image', { exact: true }).click();
+  await expect(page).toHaveURL(/\/ai-image$/);
+}
+
+test.describe('shell on a phone', () => {
+  let admin: RealtimeAdmin;
+  test.beforeEach(({ stack }) => {
+    admin = realtimeAdmin(stack.databaseUrl);
+  });
+  test.afterEach(async () => {
+    await admin.close();
+  });
+
+  test('leaves no sign-in page under the shell: neither a left-edge swipe nor Back returns to it', async ({ page, stack }) => {
+    const { email } = await freshUser(stack, 'stack-swipe');
+    await signInAndLand(page, email, PASSWORD);
+    await expect(menu(page).getByText(email)).toBeAttached();
+    await expect(page.locator('app-login')).toHaveCount(0);
+
+    const cdp = await page.context().newCDPSession(page);
+    await swipeFromLeftEdge(page, cdp);
+    await page.keyboard.press('Escape');
+    await expect(signInHeading(page)).toBeHidden();
+    await expect(page.locator('app-login')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(signInHeading(page)).toBeHidden();
+    await expect(page.locator('app-login')).toHaveCount(0);
+    await expect(menu(page)).toHaveCount(1);
+  });
+
+  test('signs the next user in from empty fields, with no page of the previous user to go back to', async ({ page, stack }) => {
+    const first = await freshUser(stack, 'stack-first');
+    const second = await freshUser(stack, 'stack-second');
+    await signInAndLand(page, first.email, PASSWORD);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Logout' }).click();
+
+    await expect(signInHeading(page)).toBeVisible();
+    const form = page.locator('app-login');
+    await expect(form.getByLabel('Email Address')).toHaveValue('');
+    await expect(form.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(page.locator('app-home')).toHaveCount(0);
+
+    await signInWithPassword(page, second.email, PASSWORD);
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(menu(page).getByText(second.email)).toBeAttached();
+    await expect(page.getByText(first.email)).toHaveCount(0);
+    await expect(page.locator('app-login')).toHaveCount(0);
+  });
+
+  test('the disabled-account and maintenance screens come and go without a reload, and leave a usable shell', async ({ page, stack }) => {
+    const { email, uid } = await freshUser(stack, 'stack-status');
+    await signInAndLand(page, email, PASSWORD);
+    await expect(menu(page).getByText(email)).toBeAttached();
+    await expect.poll(() => admin.get(`users/basicInfo/${uid}`)).not.toBeNull();
+    const setDisabled = (value: boolean) =>
+      admin.update({ [`users/basicInfo/${uid}/isDisabled`]: value, [`users/basicInfo/${uid}/updateTs`]: SERVER_TIME });
+
+    await setDisabled(true);
+    await expect(page.getByText('Your account has been disabled. Please contact support.')).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+    await setDisabled(false);
+    await expect(page.getByText('Account Disabled')).toHaveCount(0);
+    await expectUsableShell(page, email);
+
+    try {
+      await admin.set('server/serverStatus', { title: 'Down for a tune-up', subTitle: 'Back in a few minutes.' });
+      await admin.set('app/config/isMaintenance', 1);
+      await expect(page.getByText('Back in a few minutes.')).toBeVisible();
+      await expect(menu(page)).toHaveCount(0);
+      await admin.set('app/config/isMaintenance', 0);
+      await expect(page.getByText('Down for a tune-up')).toHaveCount(0);
+    } finally {
+      await admin.set('app/config/isMaintenance', 0);
+    }
+    await expectUsableShell(page, email);
+    await saveScreenshot(page, 'shell-after-status-screens');
+  });
+
+  test('draws the X logo in the text colour of the palette, dark mode included', async ({ page }) => {
+    await openSignIn(page);
+    const logo = page.locator('app-login app-x-logo');
+    await expect(logo).toBeVisible();
+    const colours = () =>
+      logo.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { logo: style.backgroundColor, text: style.color };
+      });
+    const light = await colours();
+    expect(light.logo).toBe(light.text);
+    await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+    const dark = await colours();
+    expect(dark.logo).toBe(dark.text);
+  });
+});

@@ -1,0 +1,119 @@
+// `npm start` as a person runs it: started, used, stopped with Ctrl-C, started again.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createVerifiedAccount } from '../e2e/support/auth-accounts';
+import { DATABASE_NAMESPACE, DEMO_PROJECT_ID } from './lib/auth-emulator';
+import { pollUntil } from './lib/poll';
+import { freePort } from './lib/ports';
+
+const root = join(import.meta.dirname, '..');
+
+interface Launch {
+  child: ChildProcess;
+  output(): string;
+  /** Ctrl-C: SIGINT to the launcher's whole process group, as a terminal sends it. */
+  interrupt(): Promise<number | null>;
+}
+
+function launch(env: Record<string, string>): Launch {
+  let output = '';
+  const child = spawn(process.execPath, [join(root, 'scripts', 'bootstrap.mjs'), 'start.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    child,
+    output: () => output,
+    interrupt: async () => {
+      if (child.exitCode === null) process.kill(-child.pid!, 'SIGINT');
+      return exited;
+    },
+  };
+}
+
+async function untilRunning(run: Launch): Promise<void> {
+  await pollUntil(
+    async () => run.output(),
+    (text) => text.includes('Mirevo is running at') || run.child.exitCode !== null,
+    { what: 'the local stack to start', timeoutMs: 240_000, intervalMs: 500 },
+  );
+  if (!run.output().includes('Mirevo is running at')) throw new Error(`The launcher stopped:\n${run.output()}`);
+}
+
+function demoSignIns(output: string): string[] {
+  return [...output.matchAll(/^Demo sign-in.*$/gm)].map((match) => match[0]);
+}
+
+async function signIn(authUrl: string, email: string, password: string): Promise<{ localId?: string; idToken?: string }> {
+  const reply = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return (await reply.json()) as { localId?: string; idToken?: string };
+}
+
+describe('npm start', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirevo-start-'));
+  const runs: Launch[] = [];
+  afterAll(async () => {
+    await Promise.all(runs.map((run) => run.interrupt()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps accounts, their records and the demo passwords across a Ctrl-C and a new start', async () => {
+    const ports = { app: await freePort(), api: await freePort(), auth: await freePort(), database: await freePort() };
+    const env = {
+      MIREVO_DATA_DIR: dataDir,
+      MIREVO_APP_PORT: String(ports.app),
+      MIREVO_API_PORT: String(ports.api),
+      MIREVO_AUTH_PORT: String(ports.auth),
+      MIREVO_DATABASE_PORT: String(ports.database),
+      MIREVO_DEMO_PASSWORD: '',
+      MIREVO_ADMIN_PASSWORD: '',
+    };
+    const authUrl = `http://127.0.0.1:${ports.auth}`;
+    const apiUrl = `http://127.0.0.1:${ports.api}/api`;
+    const email = 'restart@example.com';
+    const password = 'Restart12!';
+
+    const first = launch(env);
+    runs.push(first);
+    await untilRunning(first);
+    const demoLines = demoSignIns(first.output());
+    expect(demoLines).toHaveLength(2);
+    const uid = await createVerifiedAccount(authUrl, email, password);
+    const { idToken } = await signIn(authUrl, email, password);
+    const registered = await fetch(`${apiUrl}/users/register?createdDate=${Date.now()}`, { headers: { Authorization: `Bearer ${idToken}` } });
+    expect(registered.status).toBe(200);
+    expect(await first.interrupt()).toBe(0);
+
+    const second = launch(env);
+    runs.push(second);
+    await untilRunning(second);
+    expect(demoSignIns(second.output())).toEqual(demoLines);
+    const again = await signIn(authUrl, email, password);
+    expect(again.localId).toBe(uid);
+    const [, demoEmail, demoPassword] = /: (\S+) \/ (\S+)$/.exec(demoLines[0]!)!;
+    expect((await signIn(authUrl, demoEmail!, demoPassword!)).idToken).toEqual(expect.any(String));
+
+    const admin = initializeApp({ projectId: DEMO_PROJECT_ID, databaseURL: `http://127.0.0.1:${ports.database}/?ns=${DATABASE_NAMESPACE}` }, 'start-test');
+    try {
+      const record = (await getDatabase(admin).ref(`users/basicInfo/${uid}`).get()).val() as { email?: string } | null;
+      expect(record?.email).toBe(email);
+    } finally {
+      await deleteApp(admin);
+    }
+    expect(await second.interrupt()).toBe(0);
+  }, 600_000);
+});

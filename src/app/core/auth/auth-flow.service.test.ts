@@ -1,0 +1,75 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { PromptService } from '../prompt/prompt.service';
+import { SubscriptionService } from '../subscription/subscription.service';
+import { ToastService } from '../toast/toast.service';
+import { UserService } from '../user/user.service';
+import { AuthFlowService } from './auth-flow.service';
+import { AuthState, type AuthStateChange } from './auth-state';
+import { AuthService } from './auth.service';
+
+function setup() {
+  const authState = signal(AuthState.NONE);
+  const changes = new Subject<AuthStateChange>();
+  const auth = { authState, stateChanges: changes.asObservable(), userId: signal<string | undefined>('u1') };
+  const order: string[] = [];
+  const user = { logoutUser: vi.fn(() => order.push(`logoutUser for ${auth.userId()}`)) };
+  const subscription = { offSubscriptionInfo: vi.fn(() => order.push('offSubscriptionInfo')) };
+  const nav = {
+    navigateRoot: vi.fn(async (url: string) => {
+      order.push(`root ${url}`);
+      return true;
+    }),
+  };
+  const toast = { show: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: AuthService, useValue: auth },
+      { provide: UserService, useValue: user },
+      { provide: SubscriptionService, useValue: subscription },
+      { provide: PromptService, useValue: {} },
+      { provide: ToastService, useValue: toast },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const router = TestBed.inject(Router);
+  const forward = vi.spyOn(router, 'navigateByUrl');
+  TestBed.inject(AuthFlowService);
+  const move = (current: AuthState) => {
+    const previous = authState();
+    authState.set(current);
+    changes.next({ previous, current });
+  };
+  return { auth, nav, toast, order, forward, move };
+}
+
+describe('AuthFlowService', () => {
+  it('opens the shell as the new root on a sign-in, so no sign-in page stays under it', () => {
+    const { nav, forward, move } = setup();
+    move(AuthState.LOGGING_IN);
+    move(AuthState.SUCCESS);
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(forward).not.toHaveBeenCalled();
+  });
+
+  it('runs the sign-out steps while the user is known, then opens the sign-in page as the new root', () => {
+    const { auth, order, forward, move } = setup();
+    move(AuthState.SUCCESS);
+    order.length = 0;
+    move(AuthState.LOGGING_OUT);
+    auth.userId.set(undefined);
+    expect(order).toEqual(['logoutUser for u1', 'offSubscriptionInfo', 'root /login']);
+    expect(forward).not.toHaveBeenCalled();
+  });
+
+  it('warns an unverified user and moves nowhere', () => {
+    const { nav, toast, move } = setup();
+    move(AuthState.EMAIL_VERIFICATION_REQUIRED);
+    expect(toast.show).toHaveBeenCalledExactlyOnceWith('Account requires email verification.', 'warning');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+});
