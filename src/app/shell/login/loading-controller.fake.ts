@@ -16,25 +16,38 @@ export class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
+  private presentGate: Promise<void> = Promise.resolve();
+  private openPresent: () => void = () => undefined;
 
   async create(options: LoadingOptions = {}): Promise<FakeOverlay> {
     await this.gate;
+    // Ionic runs an overlay's present and dismiss one after the other: a dismissal waits for the presentation.
+    let queue: Promise<unknown> = Promise.resolve();
+    const enqueue = <T>(step: () => T | Promise<T>): Promise<T> => {
+      const next = queue.then(step);
+      queue = next;
+      return next;
+    };
+    const presentGate = this.presentGate;
     const overlay: FakeOverlay = {
       options,
       shown: false,
       presented: 0,
       inDocument: true,
-      present: async () => {
-        overlay.presented++;
-        overlay.shown = true;
-      },
-      dismiss: async () => {
-        // Like Ionic, an overlay that was never presented is not dismissed and stays.
-        if (!overlay.shown) return false;
-        overlay.shown = false;
-        overlay.inDocument = false;
-        return true;
-      },
+      present: () =>
+        enqueue(async () => {
+          overlay.presented++;
+          await presentGate;
+          if (overlay.inDocument) overlay.shown = true;
+        }),
+      dismiss: () =>
+        enqueue(() => {
+          // Like Ionic, an overlay that was never presented is not dismissed and stays.
+          if (!overlay.shown) return false;
+          overlay.shown = false;
+          overlay.inDocument = false;
+          return true;
+        }),
       remove: () => {
         overlay.shown = false;
         overlay.inDocument = false;
@@ -56,6 +69,15 @@ export class FakeLoadingController {
 
   release(): void {
     this.open();
+  }
+
+  /** Holds every presentation until `releasePresent`, as an overlay's entry animation does. */
+  holdPresent(): void {
+    this.presentGate = new Promise<void>((resolve) => (this.openPresent = resolve));
+  }
+
+  releasePresent(): void {
+    this.openPresent();
   }
 
   asController(): LoadingController {
