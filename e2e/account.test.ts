@@ -49,7 +49,7 @@ test.describe('credits and account', () => {
     db = undefined;
   });
 
-  test('credits: ads do nothing in a browser, a verified reward and a referral move the totals live', async ({ browser, stack }) => {
+  test('credits: no ads are offered in a browser, a verified reward and a referral move the totals live', async ({ browser, stack }) => {
     const owner = await member(browser, stack, 'owner');
     const friend = await member(browser, stack, 'friend');
     const ownerCode = (await database(stack).get(`users/basicInfo/${owner.uid}/refCode`)) as string;
@@ -60,9 +60,8 @@ test.describe('credits and account', () => {
     await expect(credits.locator('.total')).toHaveText('Total: 500');
     await saveScreenshot(page, 'credits');
 
-    await credits.getByRole('button', { name: 'Earn Credits' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(credits.locator('.total')).toHaveText('Total: 500');
+    // Rewarded ads run only in the phone app; a browser is not offered them.
+    await expect(credits.getByRole('button', { name: 'Earn Credits' })).toHaveCount(0);
 
     const reward = await fetch(`${stack.apiUrl}/ads/simulate-reward`, {
       method: 'POST',

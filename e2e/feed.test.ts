@@ -22,7 +22,10 @@ const alertBox = (page: Page) => page.locator('ion-alert');
 /** The seeded prompt of the demo user that is private and priced, not yet owned. */
 async function pricedPrompt(stack: LocalStack): Promise<UserPrompt> {
   const prompts = ((await database(stack).get('server/prompts')) ?? {}) as Record<string, UserPrompt>;
-  const found = Object.values(prompts).find((prompt) => prompt.isPublic === false && (prompt.usedCredits ?? 0) > 0 && !prompt.isDeleted);
+  const all = Object.values(prompts);
+  // Other tests leave private priced prompts of their own accounts; the seeded one shares its author with the public ones.
+  const seededAuthors = new Set(all.filter((prompt) => prompt.isPublic).map((prompt) => prompt.author));
+  const found = all.find((prompt) => seededAuthors.has(prompt.author) && prompt.isPublic === false && (prompt.usedCredits ?? 0) > 0 && !prompt.isDeleted);
   if (!found) throw new Error('No priced private prompt was seeded');
   return found;
 }
@@ -31,7 +34,7 @@ async function setCredits(stack: LocalStack, uid: string, totalCredits: number):
   await database(stack).set(`users/credits/${uid}`, { totalCredits, acquiredCredits: 0, rewardedCredits: 0 });
 }
 
-/** Opens a page from the side menu: a typed address would start the app again and land in the public area. */
+/** Opens a page from the side menu: a typed address would start the app again. */
 async function menuTo(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
   await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());

@@ -41,8 +41,9 @@ async function expectUsableShell(page: Page, email: string): Promise<void> {
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await openMenu(page);
   await expect(menu(page).getByText(email)).toBeVisible();
-  await menu(page).getByText('AI Image', { exact: true }).click();
-  await expect(page).toHaveURL(/\/ai-image$/);
+  // A page without a task, whose options sheet would cover the shell on a first visit.
+  await menu(page).getByText('Credits', { exact: true }).click();
+  await expect(page).toHaveURL(/\/credits$/);
 }
 
 test.describe('shell on a phone', () => {

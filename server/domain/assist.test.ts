@@ -109,3 +109,31 @@ describe('a failure after the charge gives everything back', () => {
     await expectAllGivenBack(user);
   });
 });
+
+describe('a slow task', () => {
+  it('holds its queued prompts in "processing" for its extra time, read afresh for each prompt', async () => {
+    const user = await stack.newUser();
+    const ctx = testContext(stack.db, assetDir);
+    await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').set(600_000);
+    const slow = new AbortController();
+    try {
+      const { caller, entry, parsed } = await request(ctx, user, '/prompt/image/generate');
+      const { id } = await queuePrompt(ctx, caller, entry, parsed, slow.signal);
+      const status = `prompts/predictions/${user.uid}/prompts/${id}/status`;
+      await waitFor(() => read(status), (value) => value === 'processing');
+      // Only the extra wait can still be running: stopping the server now cancels it.
+      slow.abort();
+      await ctx.background.close();
+      expect(await read(status)).toBe('canceled');
+
+      await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').remove();
+      const fresh = testContext(stack.db, assetDir);
+      const next = await request(fresh, user, '/prompt/image/generate');
+      const { id: nextId } = await queuePrompt(fresh, caller, next.entry, next.parsed, stopping.signal);
+      await waitFor(() => read(`prompts/predictions/${user.uid}/prompts/${nextId}/status`), (value) => value === 'succeeded');
+      await fresh.background.close();
+    } finally {
+      await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').remove();
+    }
+  });
+});

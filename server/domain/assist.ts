@@ -19,7 +19,7 @@ import { delay } from '../runner/delay';
 import { appData, concurrencyLimit } from './app-data';
 import type { PromptInput, ParsedAssist } from './assist-request';
 import { saveAsset } from './assets';
-import type { CatalogueTask } from './catalogues';
+import { extraProcessMs, type CatalogueTask } from './catalogues';
 import { charge, grant } from './credits';
 import { newId, storePrompt } from './prompts';
 import { detailedInfo, refreshAllowance, tierOf } from './users';
@@ -168,6 +168,8 @@ export async function queuePrompt(ctx: BackendContext, caller: Caller, entry: Ca
     try {
       await delay(ctx.settings.delays.startMs, stopping);
       await dbRef(ctx.db, [...prediction, 'status']).set('processing');
+      const slowBy = await extraProcessMs(ctx, entry.task.id);
+      if (slowBy) await delay(slowBy, stopping);
       const result: MediaResult = await ctx.runner.runMedia(parsed.input, stopping);
       const promptId = newId();
       const response =

@@ -8,6 +8,14 @@ import { serverPaths } from '../store/server-paths';
 export interface TaskSettings {
   /** The answer cites sources. */
   citations?: boolean;
+  /** Extra milliseconds a queued prompt of the task spends processing (a slow provider). */
+  extraProcessMs?: number;
+}
+
+/** Read fresh on every queued prompt, so a changed value holds for the next one. */
+export async function extraProcessMs(ctx: BackendContext, taskId: string): Promise<number> {
+  const value = await readValue<unknown>(ctx.db, [...serverPaths.taskSettings(), taskId, 'extraProcessMs']);
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 export interface CatalogueTask {

@@ -209,6 +209,17 @@ export const CATALOGUES: Record<CatalogueKey, PromptTaskGroup[]> = {
           maxWidth: 512,
           maxHeight: 512,
           displayConfig: { isInputImage: true, isResponseImage: true, isCompareImage: true },
+          outputConfig: {
+            aspectRatio: {
+              type: 'select',
+              name: 'Aspect ratio',
+              value: '1:1',
+              items: [
+                { name: 'Square', value: '1:1' },
+                { name: 'Portrait', value: '3:4' },
+              ],
+            },
+          },
         },
       ],
     },

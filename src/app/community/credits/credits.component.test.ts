@@ -10,6 +10,8 @@ import { AppDataService } from '../../core/app-data/app-data.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import type { AppData, BasicUserInfo, UserCredits } from '../../core/contract';
+import { AppPlatform } from '../../core/device/platform/app-platform';
+import { FakeAppPlatform } from '../../core/device/platform/fake-app-platform';
 import { MemoryStorage, WEB_STORAGE } from '../../core/device/web-storage/web-storage';
 import { RealtimeDatabase } from '../../core/firebase/realtime-database';
 import { FakeRealtimeDatabase } from '../../core/firebase/realtime-database.fake';
@@ -81,6 +83,7 @@ function setup({
   credits = { totalCredits: 1200, acquiredCredits: 1000 } as Partial<UserCredits> | null,
   ios = false,
   coin = 0.2,
+  native = true,
 } = {}) {
   const db = new FakeRealtimeDatabase();
   if (credits) db.seed('users/credits/me', credits);
@@ -109,6 +112,7 @@ function setup({
       { provide: LoadingController, useValue: loading.asController() },
       { provide: Router, useValue: { url: '/credits' } },
       { provide: RANDOM_SOURCE, useValue: () => coin },
+      { provide: AppPlatform, useValue: new FakeAppPlatform(native) },
     ],
   });
   const http = verified(TestBed.inject(HttpTestingController));
@@ -150,6 +154,14 @@ describe('CreditsComponent', () => {
     db.seed('users/credits/me/totalCredits', 499);
     await render();
     expect(earn()?.disabled).toBe(false);
+  });
+
+  it('offers no rewarded ads in a browser, where they cannot run', async () => {
+    const { render, earn, host } = setup({ native: false });
+    await render();
+    expect(host.querySelector('.totals')).not.toBeNull();
+    expect(earn()).toBeNull();
+    expect(host.querySelector('.earning')).toBeNull();
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, informationCircleOutline, playCircleOutline, send } from 'ionicons/icons';
 import { AuthService } from '../../core/auth/auth.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
+import { AppPlatform } from '../../core/device/platform/app-platform';
 import { formatCount } from '../../core/format/locale-format';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
@@ -69,14 +70,16 @@ import { RANDOM_SOURCE } from './random-source';
           <ion-text color="success" class="bought">Bought: {{ count(view.credits.acquiredCredits) }}</ion-text>
           <ion-text color="success" class="rewarded">Rewarded: {{ count(view.credits.rewardedCredits) }}</ion-text>
         </div>
-        <ion-button class="earn" fill="outline" shape="round" [disabled]="!canEarn()" (click)="showRewardAds()">
-          <ion-icon slot="start" name="play-circle-outline" />
-          Earn Credits
-        </ion-button>
-        <p class="earning">
-          <ion-icon name="information-circle-outline" aria-hidden="true" />
-          <ion-text color="medium"><small>{{ earning() }}</small></ion-text>
-        </p>
+        @if (adsOffered) {
+          <ion-button class="earn" fill="outline" shape="round" [disabled]="!canEarn()" (click)="showRewardAds()">
+            <ion-icon slot="start" name="play-circle-outline" />
+            Earn Credits
+          </ion-button>
+          <p class="earning">
+            <ion-icon name="information-circle-outline" aria-hidden="true" />
+            <ion-text color="medium"><small>{{ earning() }}</small></ion-text>
+          </p>
+        }
         @if (view.appData.showReferral) {
           <ion-card class="referral">
             <ion-card-header>
@@ -172,6 +175,8 @@ export class CreditsComponent extends BannerPage {
   /** The text of the referral-code field. */
   readonly code = signal('');
   readonly refError = signal('');
+  /** Rewarded ads run only inside the phone app; a browser is not offered them. */
+  protected readonly adsOffered = inject(AppPlatform).isNative;
 
   readonly referral = computed(() => this.userService.referral());
   /** The body's three sources, once all of them are present. */

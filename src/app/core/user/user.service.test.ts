@@ -357,7 +357,9 @@ describe('UserService sign-out', () => {
     expect(service.isAdmin()).toBe(true);
     expect(service.referral()).toEqual({ retry: 4 });
 
+    expect(db.listenerCount('users/basicInfo/me/updateTs')).toBe(1);
     service.logoutUser();
+    expect(db.listenerCount('users/basicInfo/me/updateTs')).toBe(0);
     auth.userId.set(undefined);
     db.seed('users/credits/me', { totalCredits: 99, acquiredCredits: 0, rewardedCredits: 0 });
     db.seed('users/sensitiveInfo/me/maxImagePromptPerDay', 0);

@@ -46,7 +46,7 @@ export class UserService {
   private readonly infoChanges = new BehaviorSubject<UserInfoChange | null>(null);
   /** Per record, the newest stamp a read of it has started watching from. */
   private readonly heldStamps = new Map<string, number>();
-  /** One stamp watch per record: each read of a record replaces its watch, and a sign-out ends them all. */
+  /** Running stamp watches by record id, stopped at sign-out. */
   private readonly stampWatches = new Map<string, Unsubscribe>();
 
   /** The signed-in user's record; a record cached for someone else is never shown. */
@@ -376,13 +376,14 @@ export class UserService {
 
   /** The sign-out steps: runs while the leaving user's id is still known. */
   logoutUser(): void {
-    // Records are readable only while signed in: a watch left running would end in a refusal.
-    this.offStampWatches();
     this.offReferral();
     this.clearAuthors();
     this.offCreditsInfo();
     this.offMaxImagePromptPerDay();
     this.offServerStatus();
+    // Records are readable only when signed in: a watch left running would be refused once signed out.
+    for (const stop of this.stampWatches.values()) stop();
+    this.stampWatches.clear();
     this.session++;
     this.setBasic(undefined);
     this.setDetailed(undefined);
@@ -429,22 +430,12 @@ export class UserService {
   private watchStamp(id: string, held: number | undefined): void {
     this.heldStamps.set(id, Math.max(this.heldStamps.get(id) ?? 0, held ?? 0));
     this.stampWatches.get(id)?.();
-    this.stampWatches.delete(id);
-    let finished = false;
-    const watch: { stop?: Unsubscribe } = {};
-    watch.stop = listenUntil<unknown>(this.db, dbPath(...realtimePaths.basicInfoField(id, 'updateTs')), (value) => {
+    const stop = listenUntil<unknown>(this.db, dbPath(...realtimePaths.basicInfoField(id, 'updateTs')), (value) => {
       const ts = typeof value === 'number' ? value : null;
       this.infoChanges.next({ id, ts });
-      finished = ts !== null && ts > (held ?? 0);
-      if (finished && this.stampWatches.get(id) === watch.stop) this.stampWatches.delete(id);
-      return finished;
+      return ts !== null && ts > (held ?? 0);
     });
-    if (!finished) this.stampWatches.set(id, watch.stop);
-  }
-
-  private offStampWatches(): void {
-    for (const stop of this.stampWatches.values()) stop();
-    this.stampWatches.clear();
+    this.stampWatches.set(id, stop);
   }
 
   private restoreDetailed(uid: string): DetailedUserInfo | undefined {

@@ -1,59 +1,67 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, untracked } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppDataService } from '../../core/app-data/app-data.service';
+import { ChangeDetectionStrategy, Component, linkedSignal } from '@angular/core';
+import { IonContent, IonFooter } from '@ionic/angular';
 import type { PromptTask } from '../../core/contract/task.contract';
-import type { FieldChange } from '../composer/composer.model';
 import { PromptInputComponent } from '../composer/prompt-input.component';
-import { defaultOptionValues } from '../output-config/output-config-rules';
 import { TaskSelectorComponent } from '../task-selector/task-selector.component';
+import { AssistBaseComponent } from './assist-base.component';
+import { AssistHeaderComponent } from './assist-header.component';
+import { PromptCardComponent } from '../conversation/prompt-card.component';
+import { providePageVisibility } from '../../shell/page-base/page-visibility';
+import { TASK_PAGE_STYLES } from './task-page.styles';
 
-// The text assistant's composer; the conversation and the send come with the page itself.
+/** The text assistant: a task of the text catalogue, its streamed answers and the composer. */
 @Component({
   selector: 'app-assist',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, TaskSelectorComponent, PromptInputComponent],
+  // The conversation and the picture picker learn of the page's leave through it.
+  providers: [providePageVisibility()],
+  styles: TASK_PAGE_STYLES,
+  imports: [IonContent, IonFooter, AssistHeaderComponent, PromptCardComponent, TaskSelectorComponent, PromptInputComponent],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>AI Assist</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
+    <app-assist-header [avatarUrl]="userService.basicInfo()?.avatarUrl" [menuOpen]="menuService.isMenuOpen()" (openMenu)="openMenu()" />
+    <ion-content [fullscreen]="true">
+      <app-prompt-card [prompts]="history()" [(history)]="history" [streamingHistory]="streamingHistory()" />
+    </ion-content>
     <ion-footer>
       <app-task-selector
-        [ctas]="appDataService.ctaData()"
+        [ctas]="ctas()"
         [selectedCta]="selectedCta()"
         [recordConfig]="outputConfig()"
         (itemSelected)="onItemSelected($event)"
-        (favoriteItem)="onFavorite()"
+        (favoriteItem)="onFavorite($event)"
         (fieldChange)="updateConfig($event)"
       />
-      <app-prompt-input [cta]="selectedCta()" [(outputConfig)]="outputConfig" />
+      <app-prompt-input [cta]="selectedCta()" [(selectedPhoto)]="selectedPhoto" [(outputConfig)]="outputConfig" (send)="send($event)" />
     </ion-footer>
   `,
 })
-export class AssistComponent {
-  protected readonly appDataService = inject(AppDataService);
-
-  protected readonly selectedCta = computed(() => this.appDataService.selectedCta());
-  /** Back to the task's defaults whenever another task is picked, and only then. */
-  protected readonly outputConfig = linkedSignal({
-    source: this.selectedCta,
-    computation: (task) => defaultOptionValues(task, untracked(this.appDataService.data).customConfig),
-  });
+export class AssistComponent extends AssistBaseComponent {
+  readonly ctas = this.appDataService.ctaData;
+  readonly selectedCta = this.appDataService.selectedCta;
+  /** A conversation handed over by the prompt details page. */
+  override readonly history = linkedSignal(() => this.appDataService.activePromptHistory());
 
   onItemSelected(task: PromptTask): void {
+    const current = this.selectedCta();
+    if (task.api !== current?.api && (task.requireFreshHistory || current?.requireFreshHistory)) this.history.set([]);
+    this.appDataService.sourcePromptId.set(undefined);
     this.appDataService.selectedCta.set(task);
   }
 
   /** The flag changed on the record itself; a fresh list makes the catalogue's holder store it. */
-  onFavorite(): void {
+  onFavorite(_task: PromptTask): void {
     this.appDataService.ctaData.update((groups) => [...groups]);
   }
 
-  updateConfig({ key, value }: FieldChange): void {
-    this.outputConfig.update((values) => ({ ...values, [key]: value }));
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    if (this.appDataService.isPromptAsInput()) {
+      // The text is being handed to the page about to open; it takes it from there.
+      this.appDataService.isPromptAsInput.set(false);
+      return;
+    }
+    this.appDataService.activeTextResponse.set(undefined);
+    this.appDataService.sourcePromptId.set(undefined);
+    this.appDataService.activePromptHistory.set([]);
   }
 }

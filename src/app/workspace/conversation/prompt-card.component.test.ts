@@ -195,15 +195,40 @@ describe('PromptCardComponent', () => {
       host(fixture).querySelector<HTMLElement>('ion-button.actions')!.click();
       await fixture.whenStable();
 
-      Object.assign(entry, { id: 'stored-1', response: 'Once upon', notes: 'Trimmed.' });
+      const citations = [{ uri: 'https://tides.test/', startIndex: 0, endIndex: 4 }];
+      Object.assign(entry, { id: 'stored-1', response: 'Once upon', notes: 'Trimmed.', citations });
       fixture.componentRef.setInput('streamingHistory', [entry]);
       await fixture.whenStable();
 
       const response = fixture.debugElement.query(By.directive(TextResponseStandIn)).componentInstance as TextResponseStandIn;
-      expect([response.textData(), response.showModal(), response.isOwned()]).toEqual(['Once upon', true, true]);
+      expect([response.textData(), response.showModal(), response.isOwned(), response.citations()]).toEqual(['Once upon', true, true, citations]);
       expect(host(fixture).querySelector('[data-testid="answer-card"]')).toBe(card);
       expect(host(fixture).textContent).toContain('42 ms');
       expect(host(fixture).textContent).toContain('Trimmed.');
+    });
+
+    it('scroll to the bottom when a new entry starts, not on every piece', async () => {
+      const scroll = vi.spyOn(Element.prototype, 'scrollIntoView');
+      const { create } = setup();
+      const older: StreamingPrompt = { id: '1', prompt: 'first', response: 'done' };
+      const fixture = await create({ streamingHistory: [older] });
+      vi.useFakeTimers();
+      await vi.advanceTimersByTimeAsync(500);
+      scroll.mockClear();
+      const publish = async (list: StreamingPrompt[]) => {
+        fixture.componentRef.setInput('streamingHistory', list);
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(500);
+      };
+
+      const newer: StreamingPrompt = { id: '2', prompt: 'second', response: '' };
+      await publish([newer, older]);
+      expect(scroll).toHaveBeenCalledTimes(1);
+
+      newer.response = 'growing';
+      await publish([newer, older]);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      scroll.mockRestore();
     });
 
     it('draw an image prompt at 500 without mark or viewer', async () => {

@@ -125,6 +125,11 @@ export class PromptCardComponent extends BasePromptsComponent {
     effect(() => {
       if (this.query.data()?.pages.length === 1) untracked(() => this.scrollToBottom());
     });
+    // A new streamed answer would otherwise start below the fold, under the composer.
+    const newestStreaming = computed(() => this.streamingHistory()[0]);
+    effect(() => {
+      if (newestStreaming()) untracked(() => this.scrollToBottom());
+    });
     // The loaded continuation goes back to the page through the two-way binding.
     effect(() => {
       const history = continuedHistory(this.userPrompts(), untracked(this.prompts));

@@ -77,6 +77,19 @@ describe('TextResponseComponent display', () => {
     expect(element.textContent).toContain('Growing answer');
   });
 
+  it('shows text that grew after its citations arrived, unlinked rather than cut short', async () => {
+    const { element, host, settle, view } = await setup({ text: 'See here' });
+    host.citations.set([{ uri: 'https://docs.test/', startIndex: 4, endIndex: 8 }]);
+    await settle();
+    await settle();
+    expect(element.querySelector('a')?.textContent).toBe('here');
+
+    host.text.set('See here, and more.');
+    await settle();
+    expect(view.stringData()).toBe('See here, and more.');
+    expect(element.textContent).toContain('and more.');
+  });
+
   it.each([undefined, ''])('shows no thoughts section for thoughts %j', async (thoughts) => {
     const { element } = await setup({ thoughts });
     expect(element.querySelector('ion-accordion-group')).toBeNull();

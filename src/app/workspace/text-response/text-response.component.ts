@@ -87,11 +87,16 @@ export class TextResponseComponent extends MediaActionsBaseComponent {
   /** The answer with its cited spans linked; worked out again only when a new citation list is bound. */
   readonly formattedValue = resource({
     params: () => this.citations(),
-    loader: async ({ params }) => applyCitation(untracked(this.textData), params),
+    loader: async ({ params }) => {
+      const text = untracked(this.textData);
+      return { text, linked: applyCitation(text, params) };
+    },
   });
+  /** A linked answer stands only for the text it was made from: a streamed answer may grow past it. */
   readonly stringData = computed(() => {
-    const linked = this.formattedValue.hasValue() ? this.formattedValue.value() : undefined;
-    return linked ? linked : this.textData();
+    const formatted = this.formattedValue.hasValue() ? this.formattedValue.value() : undefined;
+    const text = this.textData();
+    return formatted?.linked && formatted.text === text ? formatted.linked : text;
   });
   readonly ctas = computed(() => textResponseCtas(this.appDataService.audioCtaData(), this.appDataService.ctaData()));
 

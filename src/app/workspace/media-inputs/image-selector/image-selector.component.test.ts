@@ -4,6 +4,7 @@ import { By } from '@angular/platform-browser';
 import { provideTanStackQuery, QueryClient } from '@tanstack/angular-query-experimental';
 import { of } from 'rxjs';
 import { environment } from '../../../../environments/environment';
+import { AdmobService } from '../../../core/ads/admob.service';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import type { PromptListType, UserPrompt, UserPromptPage } from '../../../core/contract/prompt.contract';
@@ -14,6 +15,7 @@ import { ObjectUrls } from '../../../core/files/object-urls';
 import { PromptService } from '../../../core/prompt/prompt.service';
 import { ToastService } from '../../../core/toast/toast.service';
 import { UserService } from '../../../core/user/user.service';
+import { PageVisibility } from '../../../shell/page-base/page-visibility';
 import { ImageSelectorComponent } from './image-selector.component';
 import type { PickableImage } from './pickable-images';
 
@@ -41,8 +43,11 @@ function setup(pages: Partial<Record<PromptListType, UserPrompt[]>> = {}) {
   const getUserPrompts = vi.fn(async (type: PromptListType): Promise<UserPromptPage> => ({ prompts: pages[type] ?? [] }));
   const fetch = vi.fn(async (_url: string, _init?: RequestInit) => fullSizeReply());
   vi.stubGlobal('fetch', fetch);
+  const loadNative = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      PageVisibility,
+      { provide: AdmobService, useValue: { loadNative } },
       { provide: ObjectUrls, useValue: urls },
       provideTanStackQuery(new QueryClient({ defaultOptions: { queries: { retry: false } } })),
       { provide: AuthService, useValue: { userId: signal('me'), getToken: async () => 'token-1' } },
@@ -62,7 +67,7 @@ function setup(pages: Partial<Record<PromptListType, UserPrompt[]>> = {}) {
     await new Promise<void>((resolve) => queueMicrotask(resolve));
     await fixture.whenStable();
   };
-  return { fixture, host, selector, urls, fetch, settle, isAdmin, getUserPrompts };
+  return { fixture, host, selector, urls, fetch, settle, isAdmin, getUserPrompts, loadNative };
 }
 
 describe('ImageSelectorComponent', () => {
@@ -169,5 +174,16 @@ describe('ImageSelectorComponent', () => {
     selector.promptType.set('public-area');
     await vi.waitFor(() => expect(selector.images().map((image) => image.sourcePromptId)).toEqual(['p3']));
     expect(getUserPrompts.mock.calls.map(([type]) => type)).toEqual(['user', 'public-area']);
+  });
+
+  it("switches the picker's native-ad refresh off on every leave of its page, and no longer once destroyed", async () => {
+    const { fixture, loadNative } = setup();
+    const visibility = TestBed.inject(PageVisibility);
+    visibility.left();
+    visibility.left();
+    expect(loadNative.mock.calls).toEqual([[false], [false]]);
+    fixture.destroy();
+    visibility.left();
+    expect(loadNative).toHaveBeenCalledTimes(2);
   });
 });

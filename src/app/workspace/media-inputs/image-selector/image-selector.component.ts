@@ -4,9 +4,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack, camera, crop, images, trash } from 'ionicons/icons';
 import type { PromptListType } from '../../../core/contract/prompt.contract';
 import type { PromptTask } from '../../../core/contract/task.contract';
+import { AdmobService } from '../../../core/ads/admob.service';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { isAssetImagePath } from '../../../core/subscription/asset-image-path';
 import { UserService } from '../../../core/user/user.service';
+import { PageVisibility } from '../../../shell/page-base/page-visibility';
 import { assetImageLoader, DEFAULT_ASSET_IMAGE_WIDTH } from '../../asset-image/asset-image-loader';
 import { fetchAssetBlob } from '../../asset-image/fetch-asset-blob';
 import { BasePromptsComponent } from '../../prompt-list/base-prompts.component';
@@ -190,7 +192,12 @@ export class ImageSelectorComponent extends BasePromptsComponent {
     effect(() => {
       if (this.isOpen()) untracked(() => void this.fetchFullSize());
     });
+    // The picker's native ads refresh only while their page is shown.
+    const visibility = inject(PageVisibility, { optional: true });
+    const admobService = visibility && inject(AdmobService);
+    const stopLeave = visibility?.onLeave(() => admobService?.loadNative(false));
     inject(DestroyRef).onDestroy(() => {
+      stopLeave?.();
       if (this.ownUrl) this.urls.revoke(this.ownUrl);
     });
   }
