@@ -16,38 +16,38 @@ export class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
-  private presentGate: Promise<void> = Promise.resolve();
+  private presentGate: Promise<void> | undefined;
   private openPresent: () => void = () => undefined;
 
   async create(options: LoadingOptions = {}): Promise<FakeOverlay> {
     await this.gate;
     // Ionic runs an overlay's present and dismiss one after the other: a dismissal waits for the presentation.
-    let queue: Promise<unknown> = Promise.resolve();
-    const enqueue = <T>(step: () => T | Promise<T>): Promise<T> => {
-      const next = queue.then(step);
-      queue = next;
-      return next;
+    let presenting: Promise<void> | undefined;
+    const dismissNow = (): boolean => {
+      // Like Ionic, an overlay that was never presented is not dismissed and stays.
+      if (!overlay.shown) return false;
+      overlay.shown = false;
+      overlay.inDocument = false;
+      return true;
     };
-    const presentGate = this.presentGate;
     const overlay: FakeOverlay = {
       options,
       shown: false,
       presented: 0,
       inDocument: true,
-      present: () =>
-        enqueue(async () => {
-          overlay.presented++;
-          await presentGate;
+      present: async () => {
+        overlay.presented++;
+        const gate = this.presentGate;
+        if (!gate) {
+          overlay.shown = true;
+          return;
+        }
+        presenting = gate.then(() => {
           if (overlay.inDocument) overlay.shown = true;
-        }),
-      dismiss: () =>
-        enqueue(() => {
-          // Like Ionic, an overlay that was never presented is not dismissed and stays.
-          if (!overlay.shown) return false;
-          overlay.shown = false;
-          overlay.inDocument = false;
-          return true;
-        }),
+        });
+        await presenting;
+      },
+      dismiss: () => (presenting ? presenting.then(dismissNow) : Promise.resolve(dismissNow())),
       remove: () => {
         overlay.shown = false;
         overlay.inDocument = false;
@@ -78,6 +78,7 @@ export class FakeLoadingController {
 
   releasePresent(): void {
     this.openPresent();
+    this.presentGate = undefined;
   }
 
   asController(): LoadingController {
