@@ -119,7 +119,7 @@ test.describe('feed', () => {
     await expect(pressed('Bookmark')).toBeVisible();
 
     await menuTo(page, 'Profile');
-    await page.locator('ion-segment-button[value="bookmarks"]').click();
+    await page.locator('app-profile ion-segment-button:visible', { hasText: 'Bookmarks' }).click();
     await expect(card(page, id)).toBeVisible();
 
     await menuTo(page, 'Public Area');

@@ -18,6 +18,7 @@ import { dbPath, dbRef, readValue } from '../store/realtime';
 import { serverPaths } from '../store/server-paths';
 import { CATALOGUES, TASK_SETTINGS, VOICES } from './catalogues';
 import { seedCommunity } from './community';
+import { seedFollowers } from './followers';
 
 export interface DemoUser {
   email: string;
@@ -171,6 +172,7 @@ export async function seedStores(ctx: BackendContext, env: NodeJS.ProcessEnv = p
     callers.push(caller);
   }
   await seedCommunity(ctx);
+  await seedFollowers(ctx, callers[0]!.uid);
   if ((await readValue(ctx.db, serverPaths.seeded())) === null) {
     await seedPrompts(ctx, callers[0]!);
     await dbRef(ctx.db, serverPaths.seeded()).set(Date.now());

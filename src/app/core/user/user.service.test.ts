@@ -176,6 +176,26 @@ describe('UserService other records', () => {
     expect(await service.getBasicUserInfo('u2')).toBeUndefined();
   });
 
+  it('keeps one stamp watch per record however often it is read, and ends them all at sign-out', async () => {
+    const { service, db, changes } = setup();
+    db.seed('users/basicInfo/u2', user('u2', { updateTs: 5 }));
+    db.seed('users/basicInfo/u3', user('u3', { updateTs: 5 }));
+    await service.getBasicUserInfo('u2');
+    await service.getBasicUserInfo('u2');
+    await service.getBasicUserInfo('u3');
+    await db.flush();
+    expect(db.listenerCount('users/basicInfo/u2/updateTs')).toBe(1);
+    expect(db.listenerCount('users/basicInfo/u3/updateTs')).toBe(1);
+
+    service.logoutUser();
+    const reported = changes.length;
+    db.seed('users/basicInfo/u2/updateTs', 6);
+    await db.flush();
+
+    expect(db.listenerCount()).toBe(0);
+    expect(changes).toHaveLength(reported);
+  });
+
   it('fails for an id that cannot name a record', async () => {
     const { service } = setup();
     await expect(service.getBasicUserInfo('a/b')).rejects.toThrow();

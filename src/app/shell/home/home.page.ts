@@ -52,6 +52,7 @@ import { BASIC_PLAN_OFFER_CREDITS } from '../../core/contract/subscription.contr
 import { PromptService } from '../../core/prompt/prompt.service';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
+import { ownBasicInfoQuery } from '../../core/user/user.queries';
 import { userQueryKeys } from '../../core/user/user.query-keys';
 import { UserService } from '../../core/user/user.service';
 import { AvatarComponent } from '../avatar/avatar.component';
@@ -125,13 +126,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   private readonly userId = this.authService.userId;
 
-  readonly query = injectQuery(() => ({
-    queryKey: userQueryKeys.basicInfo(this.userId()),
-    queryFn: () => this.userService.getOwnBasicUserInfo(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    enabled: !!this.userId(),
-  }));
+  readonly query = injectQuery(() => ownBasicInfoQuery(this.userService, this.userId()));
 
   /** Only the signed-in user's own record, so nothing of a previous user outlives a sign-out. */
   readonly userInfo = computed(() => {

@@ -16,9 +16,20 @@ export class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
+  private presentGate: Promise<void> | undefined;
+  private openPresent: () => void = () => undefined;
 
   async create(options: LoadingOptions = {}): Promise<FakeOverlay> {
     await this.gate;
+    // Ionic runs an overlay's present and dismiss one after the other: a dismissal waits for the presentation.
+    let presenting: Promise<void> | undefined;
+    const dismissNow = (): boolean => {
+      // Like Ionic, an overlay that was never presented is not dismissed and stays.
+      if (!overlay.shown) return false;
+      overlay.shown = false;
+      overlay.inDocument = false;
+      return true;
+    };
     const overlay: FakeOverlay = {
       options,
       shown: false,
@@ -26,15 +37,17 @@ export class FakeLoadingController {
       inDocument: true,
       present: async () => {
         overlay.presented++;
-        overlay.shown = true;
+        const gate = this.presentGate;
+        if (!gate) {
+          overlay.shown = true;
+          return;
+        }
+        presenting = gate.then(() => {
+          if (overlay.inDocument) overlay.shown = true;
+        });
+        await presenting;
       },
-      dismiss: async () => {
-        // Like Ionic, an overlay that was never presented is not dismissed and stays.
-        if (!overlay.shown) return false;
-        overlay.shown = false;
-        overlay.inDocument = false;
-        return true;
-      },
+      dismiss: () => (presenting ? presenting.then(dismissNow) : Promise.resolve(dismissNow())),
       remove: () => {
         overlay.shown = false;
         overlay.inDocument = false;
@@ -56,6 +69,16 @@ export class FakeLoadingController {
 
   release(): void {
     this.open();
+  }
+
+  /** Holds every presentation until `releasePresent`, as an overlay's entry animation does. */
+  holdPresent(): void {
+    this.presentGate = new Promise<void>((resolve) => (this.openPresent = resolve));
+  }
+
+  releasePresent(): void {
+    this.openPresent();
+    this.presentGate = undefined;
   }
 
   asController(): LoadingController {

@@ -29,9 +29,10 @@ function fakeAuth() {
   };
 }
 
-async function setup() {
+async function setup(beforeStart: (loading: FakeLoadingController) => void = () => undefined) {
   const auth = fakeAuth();
   const loading = new FakeLoadingController();
+  beforeStart(loading);
   const toast = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -186,6 +187,49 @@ describe('LoginComponent', () => {
 
     expect(inputValues(host)).toEqual(['', '']);
     expect(buttonNamed(host, 'Login').disabled).toBe(true);
+  });
+
+  type Hold = [string, (loading: FakeLoadingController) => void, (loading: FakeLoadingController) => void];
+  const holds: Hold[] = [
+    ['created', (loading) => loading.hold(), (loading) => loading.release()],
+    ['presented', (loading) => loading.holdPresent(), (loading) => loading.releasePresent()],
+  ];
+
+  it.each(holds)('leaves no loader behind when nobody is reported signed in while the start-up loader is still being %s', async (_phase, hold, release) => {
+    const { auth, loading, fixture } = await setup(hold);
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    release(loading);
+
+    await vi.waitFor(() => expect(loading.overlays).toHaveLength(1));
+    await vi.waitFor(() => expect(loading.overlays[0]!.inDocument).toBe(false));
+    expect(loading.showing()).toBe(0);
+  });
+
+  it.each(holds)('leaves no loader behind when a sign-in succeeds while its loader is still being %s', async (_phase, hold, release) => {
+    const { auth, loading, fixture, page } = await setup();
+    auth.authState.set(AuthState.LOGGED_OUT);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(loading.showing()).toBe(0));
+    hold(loading);
+
+    let answer = () => undefined as void;
+    auth.signIn.mockImplementationOnce(async () => {
+      auth.authState.set(AuthState.LOGGING_IN);
+      await new Promise<void>((resolve) => (answer = resolve));
+    });
+    const attempt = page.signIn({ email: 'ana@example.com', password: 'secret' });
+    await fixture.whenStable();
+    auth.authState.set(AuthState.SUCCESS);
+    answer();
+    await attempt;
+    await fixture.whenStable();
+    page.ionViewWillLeave();
+    release(loading);
+
+    await vi.waitFor(() => expect(loading.overlays).toHaveLength(2));
+    await vi.waitFor(() => expect(loading.overlays.every((overlay) => !overlay.inDocument)).toBe(true));
+    expect(loading.showing()).toBe(0);
   });
 
   it('dismisses the loader when the page is left', async () => {

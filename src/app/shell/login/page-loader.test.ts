@@ -32,4 +32,17 @@ describe('PageLoader', () => {
     expect(fake.overlays[0].presented).toBe(0);
     expect(fake.overlays[0].inDocument).toBe(false);
   });
+
+  it('takes down an overlay whose dismissal was asked for while it was still being presented', async () => {
+    const fake = new FakeLoadingController();
+    const loader = new PageLoader(fake.asController(), {});
+    fake.holdPresent();
+    const showing = loader.show();
+    await vi.waitFor(() => expect(fake.overlays[0]?.presented).toBe(1));
+    const dismissing = loader.dismiss();
+    fake.releasePresent();
+    await Promise.all([showing, dismissing]);
+    expect(fake.showing()).toBe(0);
+    expect(fake.overlays[0]!.inDocument).toBe(false);
+  });
 });
