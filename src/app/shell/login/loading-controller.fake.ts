@@ -6,6 +6,7 @@ export interface FakeOverlay {
   presented: number;
   /** Ionic puts an overlay into the document when it is created and takes it out on dismissal. */
   inDocument: boolean;
+  readonly isConnected: boolean;
   present: () => Promise<void>;
   dismiss: () => Promise<boolean>;
   remove: () => void;
@@ -16,21 +17,32 @@ export class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
+  private entrance: Promise<void> = Promise.resolve();
+  private endEntrance: () => void = () => undefined;
 
   async create(options: LoadingOptions = {}): Promise<FakeOverlay> {
     await this.gate;
+    let entering: Promise<void> = Promise.resolve();
     const overlay: FakeOverlay = {
       options,
       shown: false,
       presented: 0,
       inDocument: true,
+      get isConnected() {
+        return overlay.inDocument;
+      },
       present: async () => {
         overlay.presented++;
         overlay.shown = true;
+        entering = this.entrance;
+        await entering;
       },
       dismiss: async () => {
-        // Like Ionic, an overlay that was never presented is not dismissed and stays.
+        // Like Ionic, an overlay that was never presented is not dismissed and stays, and one still
+        // entering is dismissed only once its entrance has run.
         if (!overlay.shown) return false;
+        await entering;
+        if (!overlay.inDocument) return false;
         overlay.shown = false;
         overlay.inDocument = false;
         return true;
@@ -56,6 +68,15 @@ export class FakeLoadingController {
 
   release(): void {
     this.open();
+  }
+
+  /** Keeps every presentation entering (its animation running) until `endEntrances`. */
+  holdEntrances(): void {
+    this.entrance = new Promise<void>((resolve) => (this.endEntrance = resolve));
+  }
+
+  endEntrances(): void {
+    this.endEntrance();
   }
 
   asController(): LoadingController {
