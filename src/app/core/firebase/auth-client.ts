@@ -84,7 +84,7 @@ export class FirebaseAuthClient {
     for (let attempt = 0; ; attempt++) {
       try {
         const [sdk, app] = await Promise.all([this.loadSdk(), this.loadApp()]);
-        return { sdk, auth: sdk.createAuth(app, this.native, this.env.emulators?.authUrl) };
+        return { sdk, auth: await sdk.createAuth(app, this.native, this.env.emulators?.authUrl) };
       } catch (error) {
         const wait = AUTH_SDK_RETRY_DELAYS_MS[attempt];
         if (wait === undefined) throw error;
