@@ -22,7 +22,7 @@ const taskCard = (page: Page, name: string) => taskList(page).locator('ion-col')
 const favoritesTab = (page: Page) => taskList(page).locator('ion-segment-button[value="favorites"]');
 const taskName = (page: Page) => page.locator('app-task-selector .task-name');
 
-/** Through the side menu: a page load would start at the sign-in check and land in the public area. */
+/** Through the side menu: a page load would start the app again, through the sign-in check. */
 async function goToAssistant(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/public$/);
   const menu = page.locator('ion-menu');
@@ -71,7 +71,8 @@ test.describe('prompt composer', () => {
     await saveScreenshot(page, 'composer-favorites');
 
     await page.reload();
-    await goToAssistant(page);
+    await expect(page).toHaveURL(/\/assist$/);
+    await expect(taskName(page)).toHaveText('AI Assistant');
     await optionsSheet(page).getByRole('button', { name: 'Close' }).click();
     await openTaskList(page);
     await favoritesTab(page).click();

@@ -34,7 +34,7 @@ async function setCredits(stack: LocalStack, uid: string, totalCredits: number):
   await database(stack).set(`users/credits/${uid}`, { totalCredits, acquiredCredits: 0, rewardedCredits: 0 });
 }
 
-/** Opens a page from the side menu: a typed address would start the app again and land in the public area. */
+/** Opens a page from the side menu: a typed address would start the app again. */
 async function menuTo(page: Page, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
   await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());

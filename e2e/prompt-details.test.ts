@@ -83,7 +83,7 @@ async function idToken(authUrl: string, email: string): Promise<string> {
   return ((await reply.json()) as { idToken: string }).idToken;
 }
 
-/** An in-app move, as a link inside the app makes it; a page load would land in the public area. */
+/** An in-app move, as a link inside the app makes it; a page load would start the app again and lose what pages handed over. */
 async function openInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState({}, '', target);

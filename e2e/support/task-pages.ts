@@ -5,7 +5,7 @@ export const taskName = (page: Page) => page.locator('app-task-selector .task-na
 export const optionsSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Settings:' });
 const taskList = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-group-task-selector') });
 
-/** Through the side menu: a page load would start at the sign-in check and land in the public area. */
+/** Through the side menu, as a person goes there: a page load would start the app again. */
 export async function openFromMenu(page: Page, entry: string, url: RegExp): Promise<void> {
   const menu = page.locator('ion-menu');
   await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());

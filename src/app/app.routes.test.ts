@@ -34,7 +34,10 @@ interface Setup {
 
 function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Setup = {}) {
   const auth = new FakeAuthService();
-  const user = { basicInfo: signal(basicInfo), isAdmin: signal(isAdmin), logoutUser: vi.fn() };
+  // The flag's one-time read ends when the test says so.
+  let endAdminRead: (value: boolean | undefined) => void = () => undefined;
+  const adminRead = new Promise<boolean | undefined>((resolve) => (endAdminRead = resolve));
+  const user = { basicInfo: signal(basicInfo), isAdmin: signal(isAdmin), getIsAdmin: () => adminRead, logoutUser: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
@@ -71,7 +74,19 @@ function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Se
     return settled();
   }
 
-  return { router, user, open, report, settled };
+  /** The address of the next navigation that ends, also one that starts only after a refused one. */
+  function landing(): Promise<string> {
+    return firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd))).then((e) => e.urlAfterRedirects);
+  }
+
+  /** The flag's read reports `value`, as the user service records it. */
+  async function adminFlagArrives(value: boolean | undefined): Promise<void> {
+    if (value !== undefined) user.isAdmin.set(value);
+    endAdminRead(value);
+    await adminRead;
+  }
+
+  return { router, user, open, report, settled, landing, adminFlagArrives };
 }
 
 /** Every lazily loaded page and child table, loaded once, so no single navigation test pays for all of them. */
@@ -120,10 +135,69 @@ describe('route table and guards', () => {
   });
 
   describe('cold start, before the auth listener has reported', () => {
-    it('sends a guarded page to the sign-in page, then a signed-in user to the public area', async () => {
+    it.each([
+      ['a guarded page', '/ai-image', '/ai-image'],
+      ['a page with matrix parameters', '/profile;id=u2', '/profile;id=u2'],
+      ['the shell root', '/', '/public'],
+      ['a path no route names', '/no/such/page', '/public'],
+      ['the bare prompt page, whose prompt a reload has lost', '/prompt', '/public'],
+    ])('sends %s (%s) to the sign-in page, then a signed-in user to %s', async (_, url, expected) => {
       const app = setup();
-      expect(await app.open('/ai-image')).toBe('/login');
-      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
+      expect(await app.open(url)).toBe('/login');
+      expect(await app.report(AuthState.SUCCESS)).toBe(expected);
+    });
+
+    it('brings a signed-out visitor to the page asked for once they have signed in', async () => {
+      const app = setup();
+      expect(await app.open('/credits')).toBe('/login');
+      expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
+      await app.report(AuthState.LOGGING_IN);
+      expect(await app.report(AuthState.SUCCESS)).toBe('/credits');
+    });
+
+    it('keeps the page asked for through a failed sign-in and the registration pages', async () => {
+      const app = setup();
+      await app.open('/credits');
+      await app.report(AuthState.LOGGED_OUT);
+      await app.report(AuthState.LOGGING_IN);
+      await app.open('/register');
+      await app.open('/login');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/credits');
+    });
+
+    it('takes the last page asked for', async () => {
+      const app = setup();
+      await app.open('/credits');
+      await app.report(AuthState.LOGGED_OUT);
+      await app.open('/assist');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/assist');
+    });
+
+    it('sends a deactivated account from the page asked for to its profile', async () => {
+      const app = setup({ basicInfo: { id: 'u1', isDeactivated: true } });
+      await app.open('/credits');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/profile');
+    });
+
+    it('opens an administrator page once the flag has been read', async () => {
+      const app = setup({ isAdmin: undefined });
+      await app.open('/leaderboard');
+      const landed = app.landing();
+      void app.report(AuthState.SUCCESS);
+      await app.adminFlagArrives(true);
+      expect(await landed).toBe('/leaderboard');
+    });
+
+    it.each([
+      ['is false', false],
+      ['is missing', undefined],
+    ])('lands at the public area when the administrator flag %s', async (_, flag) => {
+      const app = setup({ isAdmin: undefined });
+      await app.open('/leaderboard');
+      const landed = app.landing();
+      void app.report(AuthState.SUCCESS);
+      await app.adminFlagArrives(flag);
+      expect(await landed).toBe('/public');
     });
 
     it('keeps a signed-out visitor on a prompt link', async () => {
@@ -132,15 +206,16 @@ describe('route table and guards', () => {
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/prompt/p1');
     });
 
-    it('opens a prompt link for a signed-in user, then moves to the public area', async () => {
+    it.each(['/prompt/p1', '/privacy', '/public-area'])('keeps a signed-in user on %s, opened directly', async (url) => {
       const app = setup();
-      expect(await app.open('/prompt/p1')).toBe('/prompt/p1');
-      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
+      expect(await app.open(url)).toBe(url);
+      expect(await app.report(AuthState.SUCCESS)).toBe(url);
     });
 
-    it('shows the sign-in page while the state is still unknown', async () => {
+    it('shows the sign-in page while the state is still unknown, and the default landing after signing in there', async () => {
       const app = setup();
       expect(await app.open('/login')).toBe('/login');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
     });
   });
 
@@ -186,13 +261,23 @@ describe('route table and guards', () => {
   });
 
   describe('administrator pages', () => {
-    it('refuse without moving while the flag is pending, and pass once it has arrived', async () => {
+    it('wait for a pending flag, and pass at once when it is known', async () => {
       const app = setup({ isAdmin: undefined });
       await app.report(AuthState.SUCCESS);
-      expect(await app.open('/leaderboard')).toBe('/public');
-      app.user.isAdmin.set(true);
-      expect(await app.open('/leaderboard')).toBe('/leaderboard');
+      await app.open('/credits');
+      const opening = app.open('/leaderboard');
+      await app.adminFlagArrives(true);
+      expect(await opening).toBe('/leaderboard');
       expect(await app.open('/user-management')).toBe('/user-management');
+    });
+
+    it('refuse once a pending flag turns out false, and stay where one was', async () => {
+      const app = setup({ isAdmin: undefined });
+      await app.report(AuthState.SUCCESS);
+      await app.open('/credits');
+      const opening = app.open('/leaderboard');
+      await app.adminFlagArrives(false);
+      expect(await opening).toBe('/credits');
     });
 
     it('refuse a non-administrator, who stays where they were', async () => {
@@ -220,11 +305,21 @@ describe('route table and guards', () => {
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
     });
 
-    it('sends a visitor whose session ended elsewhere from a guarded page to the sign-in page', async () => {
+    it('sends a visitor whose session ended elsewhere from a guarded page to the sign-in page, and back after signing in', async () => {
       const app = setup();
       await app.report(AuthState.SUCCESS);
       await app.open('/credits');
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/credits');
+    });
+
+    it('takes the next user to the default landing, not to the page the last one signed out from', async () => {
+      const app = setup();
+      await app.report(AuthState.SUCCESS);
+      await app.open('/credits');
+      await app.report(AuthState.LOGGING_OUT);
+      await app.report(AuthState.LOGGED_OUT);
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
     });
   });
 });

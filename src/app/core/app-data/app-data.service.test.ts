@@ -237,6 +237,40 @@ describe('AppDataService catalogues', () => {
     expect(service.allPromptTasks().map((t) => `${t.id}${t.urlPath}`)).toEqual(['t1/assist', 't2/assist', 'i/ai-image', 's/studio', 'v/ai-video', 'au/ai-audio']);
   });
 
+  describe('for a visitor', () => {
+    it('loads every catalogue once, however often a page asks while they travel', async () => {
+      const { service, http, settle } = setup({ uid: null });
+      await settle();
+      http.expectNone(() => true);
+
+      const first = service.ensureCatalogues();
+      const second = service.ensureCatalogues();
+      for (const [key, url] of Object.entries(CATALOGUE_URLS)) http.expectOne(url).flush([group('g', task(`${key}-1`))]);
+      await Promise.all([first, second]);
+      expect(service.allPromptTasks().map((t) => t.id)).toEqual(['text-1', 'image-1', 'studio-1', 'video-1', 'audio-1']);
+
+      await service.ensureCatalogues();
+      http.expectNone(() => true);
+    });
+
+    it('asks again only for the catalogues that did not arrive', async () => {
+      const { service, http } = setup({ uid: null });
+      const loading = service.ensureCatalogues();
+      for (const [key, url] of Object.entries(CATALOGUE_URLS)) {
+        const request = http.expectOne(url);
+        if (key === 'video') request.flush('down', { status: 503, statusText: 'Unavailable' });
+        else request.flush([group('g', task(key))]);
+      }
+      await loading;
+      expect(service.videoCtaData()).toEqual([]);
+
+      const retry = service.ensureCatalogues();
+      http.expectOne(CATALOGUE_URLS.video).flush([group('g', task('video'))]);
+      await retry;
+      expect(service.allPromptTasks().map((t) => t.id)).toEqual(['text', 'image', 'studio', 'video', 'audio']);
+    });
+  });
+
   it('stamps the route on tasks that a page put into a catalogue itself', () => {
     const { service, http } = setup({ uid: null });
     const own = task('own');

@@ -94,6 +94,8 @@ export class AppDataService {
   readonly isPromptAsInput = signal(false);
 
   private readonly serverStatusListeners = new Set<Unsubscribe>();
+  /** Catalogue loads under way, so that a page asking for missing ones does not ask twice. */
+  private readonly catalogueLoads = new Map<CatalogueKey, Promise<void>>();
   private bundleUpdateRunning = false;
   /** The bundle stamp whose check found nothing to apply, so later record changes skip asking again. */
   private bundleStampChecked?: number;
@@ -140,6 +142,16 @@ export class AppDataService {
       // A bundle that started is the one to keep.
       if (this.platform.isNative) this.liveUpdate.ready().catch((error: unknown) => console.warn('The bundle could not be marked ready', error));
     });
+  }
+
+  /**
+   * Loads the catalogues that have not arrived, for a visitor's page that names tasks (a shared
+   * prompt): a sign-in loads them all, but a visitor never signs in. They are served without one.
+   */
+  async ensureCatalogues(): Promise<void> {
+    await Promise.all(
+      CATALOGUE_KEYS.filter((key) => !this.catalogues[key].groups().length).map((key) => this.catalogueLoads.get(key) ?? this.loadCatalogue(key)),
+    );
   }
 
   refreshTaskInfo(): Promise<void> {
@@ -283,7 +295,15 @@ export class AppDataService {
     }
   }
 
-  private async loadCatalogue(key: CatalogueKey): Promise<void> {
+  private loadCatalogue(key: CatalogueKey): Promise<void> {
+    const load = this.fetchCatalogue(key).finally(() => {
+      if (this.catalogueLoads.get(key) === load) this.catalogueLoads.delete(key);
+    });
+    this.catalogueLoads.set(key, load);
+    return load;
+  }
+
+  private async fetchCatalogue(key: CatalogueKey): Promise<void> {
     const definition = CATALOGUES[key];
     try {
       const groups = parseCatalogue(await firstValueFrom(this.http.get<unknown>(this.url(definition.path))));

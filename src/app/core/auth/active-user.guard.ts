@@ -8,14 +8,14 @@ import { AuthFlowService } from './auth-flow.service';
  * Signed-in users whose account is active. A deactivated account may open only its profile, where it
  * can be activated again; before the record has loaded, nobody is held back.
  */
-export const activeUserGuard: CanActivateFn = (route) => {
-  const navController = inject(NavController);
-  if (!inject(AuthFlowService).isAuthenticated()) {
-    void navController.navigateRoot('/login');
+export const activeUserGuard: CanActivateFn = (route, state) => {
+  const flow = inject(AuthFlowService);
+  if (!flow.isAuthenticated()) {
+    flow.requireSignIn(state.url);
     return false;
   }
   if (route.url[0]?.path === 'profile') return true;
   if (inject(UserService).basicInfo()?.isDeactivated !== true) return true;
-  void navController.navigateRoot('/profile');
+  void inject(NavController).navigateRoot('/profile');
   return false;
 };

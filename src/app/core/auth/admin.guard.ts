@@ -1,17 +1,21 @@
 import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { UserService } from '../user/user.service';
 import { AuthFlowService } from './auth-flow.service';
 
 /**
- * Administrators only. Reading the flag starts its one-time read, so the first try right after sign-in
- * may be refused (staying where one was) while later ones pass.
+ * Administrators only; anyone else is refused and stays where they were. Right after a sign-in
+ * (an administrator page reloaded or typed in) the flag's one-time read may still be under way,
+ * so the guard waits for it rather than refusing an administrator.
  */
-export const adminGuard: CanActivateFn = () => {
-  if (!inject(AuthFlowService).isAuthenticated()) {
-    void inject(NavController).navigateRoot('/login');
+export const adminGuard: CanActivateFn = (_route, state) => {
+  const flow = inject(AuthFlowService);
+  if (!flow.isAuthenticated()) {
+    flow.requireSignIn(state.url);
     return false;
   }
-  return inject(UserService).isAdmin() === true;
+  const userService = inject(UserService);
+  const known = userService.isAdmin();
+  if (known !== undefined) return known;
+  return userService.getIsAdmin().then((isAdmin) => isAdmin === true);
 };

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,6 +10,9 @@ import { UserService } from '../user/user.service';
 import { AuthFlowService } from './auth-flow.service';
 import { AuthState, type AuthStateChange } from './auth-state';
 import { AuthService } from './auth.service';
+
+@Component({ template: '' })
+class BlankPage {}
 
 function setup() {
   const authState = signal(AuthState.NONE);
@@ -27,7 +30,7 @@ function setup() {
   const toast = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
+      provideRouter([{ path: 'login', component: BlankPage }]),
       { provide: AuthService, useValue: auth },
       { provide: UserService, useValue: user },
       { provide: SubscriptionService, useValue: subscription },
@@ -44,16 +47,36 @@ function setup() {
     authState.set(current);
     changes.next({ previous, current });
   };
-  return { auth, nav, toast, order, forward, move };
+  return { auth, nav, toast, order, forward, move, router, flow: TestBed.inject(AuthFlowService) };
 }
 
 describe('AuthFlowService', () => {
-  it('opens the shell as the new root on a sign-in, so no sign-in page stays under it', () => {
-    const { nav, forward, move } = setup();
+  it('opens the shell as the new root on a sign-in, so no sign-in page stays under it', async () => {
+    const { nav, forward, move, router } = setup();
+    await router.navigateByUrl('/login');
+    forward.mockClear();
     move(AuthState.LOGGING_IN);
     move(AuthState.SUCCESS);
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
     expect(forward).not.toHaveBeenCalled();
+  });
+
+  it('opens the page that sent the visitor to sign in, once only', async () => {
+    const { nav, move, router, flow } = setup();
+    await router.navigateByUrl('/login');
+    flow.requireSignIn('/credits;x=1');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login');
+    move(AuthState.SUCCESS);
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/credits;x=1');
+    move(AuthState.LOGGING_IN);
+    move(AuthState.SUCCESS);
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/home');
+  });
+
+  it('leaves a page opened directly where it is on a sign-in', () => {
+    const { nav, move } = setup();
+    move(AuthState.SUCCESS);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('runs the sign-out steps while the user is known, then opens the sign-in page as the new root', () => {

@@ -9,6 +9,7 @@ import { ToastService } from '../toast/toast.service';
 import { UserService } from '../user/user.service';
 import { AuthState } from './auth-state';
 import { AuthService } from './auth.service';
+import { isGuestPage, returnUrlAfterSignIn } from './sign-in-return';
 
 /** Turns sign-in state changes into navigation and sign-out clean-up; the app initializer. */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +25,9 @@ export class AuthFlowService {
 
   readonly isAuthenticated = computed(() => this.authService.authState() === AuthState.SUCCESS);
 
+  /** Where a visitor sent to sign in was going; opened once the sign-in succeeds. */
+  private returnUrl: string | undefined;
+
   constructor() {
     // Created here so that their constructors restore cached records and set up their effects at start-up.
     inject(PromptService);
@@ -34,6 +38,15 @@ export class AuthFlowService {
   async initialize(): Promise<void> {
     if (this.production) await this.injector.get(Platform).ready();
     this.authService.initialize();
+  }
+
+  /**
+   * Sends a visitor who is not signed in (or not yet known to be, on a cold start) to the sign-in
+   * page, remembering `url` so that the sign-in ends there rather than at the default landing.
+   */
+  requireSignIn(url: string): void {
+    this.returnUrl = returnUrlAfterSignIn(url);
+    void this.navController.navigateRoot('/login');
   }
 
   private onState(state: AuthState): void {
@@ -56,10 +69,26 @@ export class AuthFlowService {
   }
 
   /**
-   * "/home" names no route, so the wildcard leads to the shell's default child, the public area.
-   * A root navigation: a sign-in page left under the shell could be swiped or backed into.
+   * Opens the page the user asked for before signing in. Without one, only a sign-in page is left:
+   * an address opened directly (a prompt link, an unguarded page, a first navigation still under
+   * way, whose guards now see the user) stays. "/home" names no route, so the wildcard leads to the
+   * shell's default child. Root navigations: a sign-in page left under the shell could be backed into.
    */
   private processPostLogin(): void {
+    const target = this.returnUrl;
+    this.returnUrl = undefined;
+    if (target) {
+      void this.openAfterSignIn(target);
+      return;
+    }
+    if (this.router.currentNavigation() || !isGuestPage(this.router.url)) return;
+    void this.navController.navigateRoot('/home');
+  }
+
+  /** A refused page (no administrator after all) must not leave a signed-in user on the sign-in page. */
+  private async openAfterSignIn(url: string): Promise<void> {
+    const landed = await this.navController.navigateRoot(url);
+    if (landed || this.router.currentNavigation() || !isGuestPage(this.router.url)) return;
     void this.navController.navigateRoot('/home');
   }
 

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AuthFlowService } from './auth-flow.service';
 
-/** Signed-in visitors only; anyone else starts again at "/login". */
-export const authGuard: CanActivateFn = () => {
-  if (inject(AuthFlowService).isAuthenticated()) return true;
-  void inject(NavController).navigateRoot('/login');
+/** Signed-in visitors only; anyone else signs in first and then comes back here. */
+export const authGuard: CanActivateFn = (_route, state) => {
+  const flow = inject(AuthFlowService);
+  if (flow.isAuthenticated()) return true;
+  flow.requireSignIn(state.url);
   return false;
 };

@@ -43,8 +43,9 @@ function setup() {
   /** The user id each sign-out step saw when it ran. */
   const stepsSaw: [string, string | undefined][] = [];
   const navigations: string[] = [];
+  // A signed-out visitor is on the sign-in page: the guards send every other shell page there.
   const router = {
-    url: '/credits',
+    url: '/login',
     currentNavigation: () => null,
     navigateByUrl: (url: string) => {
       navigations.push(url);

@@ -183,4 +183,26 @@ describe('HomePage', () => {
     expect(page.selectedStaticPage()).toBe('terms');
     expect(modal().isOpen).toBe(true);
   });
+
+  it('keeps a document sheet reopened while the previous one was still closing', async () => {
+    const { fixture, host, page } = await setup();
+    const modal = () => [...document.querySelectorAll('ion-modal')].find((element) => !element.closest('app-display-settings'))!;
+    const legal = (name: string) => [...host.querySelectorAll('.legal ion-text')].find((element) => text(element) === name) as HTMLElement;
+
+    legal('Privacy Policy').click();
+    await fixture.whenStable();
+    await new Promise((resolve) => modal().addEventListener('ionModalDidPresent', resolve, { once: true }));
+
+    // Asked for again as soon as the closing has begun, so the first sheet's dismissal comes late.
+    modal().addEventListener('ionModalWillDismiss', () => legal('Terms of Use').click(), { once: true });
+    const dismissed = new Promise((resolve) => modal().addEventListener('ionModalDidDismiss', resolve, { once: true }));
+    page.closeStaticPage();
+    await fixture.whenStable();
+    await dismissed;
+    await fixture.whenStable();
+
+    expect(page.selectedStaticPage()).toBe('terms');
+    await vi.waitFor(() => expect(modal().isOpen).toBe(true));
+    expect(modal().querySelector('app-terms')).not.toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import { DecimalPipe, DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import {
@@ -64,10 +64,9 @@ import { DisabledAccountComponent } from '../status-screens/disabled-account.com
 import { ServerMaintenanceComponent } from '../status-screens/server-maintenance.component';
 import { UpdateAvailableComponent } from '../status-screens/update-available.component';
 import { TermsComponent } from '../terms/terms.component';
+import { DocumentSheet, type StaticPage } from './document-sheet';
 import { bannerMargin, homeScreen, menuType, sendsDeactivatedToProfile } from './home-frame';
 import { PredictionToasts } from './prediction-toasts';
-
-type StaticPage = 'privacy' | 'terms';
 
 /**
  * The frame of every member page: side menu and router outlet, or one of the status screens
@@ -142,12 +141,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly serverStatus = signal<ServerStatus | null>(null);
   readonly activeMenu = computed(() => this.menuService.activeMenu());
   readonly maxEdgeStart = computed(() => this.activeMenu()?.maxEdgeStart ?? 0);
-  readonly selectedStaticPage = signal<StaticPage | null>(null);
-  /** What the document sheet shows; keeps the last choice while the sheet closes. */
-  protected readonly sheetPage = linkedSignal<StaticPage | null, StaticPage>({
-    source: this.selectedStaticPage,
-    computation: (page, previous) => page ?? previous?.value ?? 'privacy',
-  });
+  protected readonly documentSheet = new DocumentSheet();
+  readonly selectedStaticPage = this.documentSheet.selected;
   readonly menuRef = viewChild(IonMenu);
 
   protected readonly screen = computed(() =>
@@ -275,11 +270,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   openStaticPage(page: StaticPage): void {
-    this.selectedStaticPage.set(page);
+    this.documentSheet.open(page);
   }
 
   closeStaticPage(): void {
-    this.selectedStaticPage.set(null);
+    this.documentSheet.close();
   }
 
   signOut(): void {
@@ -323,7 +318,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.stopPredictions();
     this.queryClient.clear();
     this.menuService.isMenuOpen.set(false);
-    this.selectedStaticPage.set(null);
+    this.documentSheet.close();
     void this.admobService.allowBanners(false);
   }
 

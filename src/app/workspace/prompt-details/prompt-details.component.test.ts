@@ -34,14 +34,22 @@ const stored = (id: string, api = '/chat', overrides: Partial<UserPrompt> = {}):
   ...overrides,
 });
 
-async function setup({ id = 'p1' as string | null, state = AuthState.NONE, email = undefined as string | undefined, active = undefined as UserPrompt | undefined } = {}) {
+async function setup({
+  id = 'p1' as string | null,
+  state = AuthState.NONE,
+  email = undefined as string | undefined,
+  active = undefined as UserPrompt | undefined,
+  catalogued = true,
+} = {}) {
   const authState = signal(state);
   const activePrompt = signal<UserPrompt | undefined>(active);
   const getPrompt = vi.fn(async (promptId: string) => stored(promptId));
   const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
   const toast = { show: vi.fn(async () => undefined) };
+  const allPromptTasks = signal(catalogued ? tasks : []);
   const appData = {
-    allPromptTasks: signal(tasks),
+    allPromptTasks,
+    ensureCatalogues: vi.fn(async () => allPromptTasks.set(tasks)),
     appData: signal(undefined),
     sourcePromptId: signal<string | undefined>(undefined),
     activeTextResponse: signal<string | undefined>('text'),
@@ -107,6 +115,14 @@ describe('PromptDetailsComponent', () => {
     authState.set(AuthState.SUCCESS);
     await settle();
     expect(getPrompt).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the task for a visitor, for whom no sign-in loaded the catalogues', async () => {
+    const { authState, settle, el, appData } = await setup({ catalogued: false });
+    authState.set(AuthState.LOGGED_OUT);
+    await settle();
+    expect(appData.ensureCatalogues).toHaveBeenCalledTimes(1);
+    expect(title(el)).toBe('Task chat');
   });
 
   it('keeps only its header when the fetch fails', async () => {

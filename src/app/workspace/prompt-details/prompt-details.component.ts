@@ -91,6 +91,10 @@ export class PromptDetailsComponent extends BannerPage {
         void this.load(this.routeId);
       }
     });
+    // The catalogues that name the prompt's task come with a sign-in, which a visitor never makes.
+    effect(() => {
+      if (this.authService.authState() === AuthState.LOGGED_OUT) untracked(() => void this.appDataService.ensureCatalogues());
+    });
     // Opening a prompt makes it the conversation's source.
     effect(() => {
       const id = this.prompt()?.id;

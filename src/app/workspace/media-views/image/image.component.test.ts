@@ -206,4 +206,24 @@ describe('ImageComponent sheet', () => {
     expect(element.textContent!.includes(ownershipNote)).toBe(note);
     expect(element.querySelector('app-group-task-selector') !== null).toBe(owned);
   });
+
+  it.each([
+    ['back', 'ion-buttons[slot="start"] ion-button'],
+    ['"Close"', 'ion-buttons[slot="end"] ion-button'],
+  ])('closes from the header button %s', async (_, selector) => {
+    const { fixture, element } = await setup();
+    fixture.componentInstance.open.set(true);
+    await fixture.whenStable();
+    // This view's own sheet: one left by an earlier test may still be closing in the document.
+    const modal = element.querySelector('ion-modal')!;
+    // Once presenting has begun, a dismissal waits for it to finish.
+    await vi.waitFor(() => expect(modal.classList.contains('show-modal')).toBe(true));
+    const header = modal.querySelector('app-sheet-header')!;
+    expect(header.querySelector('ion-title')?.textContent).toBe('Image Actions');
+    const dismissed = new Promise((resolve) => modal.addEventListener('ionModalDidDismiss', resolve, { once: true }));
+    (header.querySelector(selector) as HTMLElement).click();
+    await dismissed;
+    await fixture.whenStable();
+    expect(fixture.componentInstance.open()).toBe(false);
+  });
 });

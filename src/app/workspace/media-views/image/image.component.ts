@@ -2,7 +2,7 @@ import { IMAGE_LOADER, NgOptimizedImage } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, colorWandOutline, downloadOutline, informationCircleOutline, personCircleOutline } from 'ionicons/icons';
+import { colorWandOutline, downloadOutline, informationCircleOutline, personCircleOutline } from 'ionicons/icons';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import type { PromptTask } from '../../../core/contract';
@@ -11,6 +11,7 @@ import { ToastService } from '../../../core/toast/toast.service';
 import { fetchAssetBlob } from '../../asset-image/fetch-asset-blob';
 import { GroupTaskSelectorComponent } from '../../task-selector/group-task-selector.component';
 import { SHEET_IMPORTS } from '../ionic-sheet';
+import { SheetHeaderComponent } from '../sheet-header.component';
 import { MediaActionsBaseComponent } from '../media-actions-base.component';
 import { ASSIST_ALBUM, MediaActionsService, readAsDataUrl } from '../media-actions.service';
 import { fetchMediaBlob } from '../media-fetch';
@@ -25,7 +26,7 @@ export function isDrawnDirectly(src: string): boolean {
 @Component({
   selector: 'app-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgOptimizedImage, GroupTaskSelectorComponent, ...SHEET_IMPORTS],
+  imports: [NgOptimizedImage, GroupTaskSelectorComponent, ...SHEET_IMPORTS, SheetHeaderComponent],
   templateUrl: './image.component.html',
   styleUrl: './image.component.scss',
 })
@@ -65,7 +66,7 @@ export class ImageComponent extends MediaActionsBaseComponent {
 
   constructor() {
     super();
-    addIcons({ arrowBack, downloadOutline, personCircleOutline, colorWandOutline, informationCircleOutline });
+    addIcons({ downloadOutline, personCircleOutline, colorWandOutline, informationCircleOutline });
     effect(() => {
       if (!this.src().endsWith('.gif')) return;
       // A GIF that cannot be fetched stays blank.

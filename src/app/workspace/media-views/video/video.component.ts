@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QueryClient } from '@tanstack/angular-query-experimental';
 import { addIcons } from 'ionicons';
-import { arrowBack, downloadOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
+import { downloadOutline, playCircle, shareSocialOutline } from 'ionicons/icons';
 import { AppDataService } from '../../../core/app-data/app-data.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ENVIRONMENT } from '../../../core/config/environment.token';
@@ -12,6 +12,7 @@ import { FETCH } from '../../../core/prompt/fetch.token';
 import { ToastService } from '../../../core/toast/toast.service';
 import { assetUrl, type AssetRoute } from '../../asset-image/asset-url';
 import { SHEET_IMPORTS } from '../ionic-sheet';
+import { SheetHeaderComponent } from '../sheet-header.component';
 import { MediaActionsBaseComponent } from '../media-actions-base.component';
 import { ASSIST_ALBUM, MediaActionsService, readAsDataUrl } from '../media-actions.service';
 import { fetchMediaBlob } from '../media-fetch';
@@ -35,7 +36,7 @@ export function sharedFileName(type: string): string {
 @Component({
   selector: 'app-video',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, ...SHEET_IMPORTS],
+  imports: [IonSpinner, ...SHEET_IMPORTS, SheetHeaderComponent],
   templateUrl: './video.component.html',
   styleUrl: './video.component.scss',
 })
@@ -80,7 +81,7 @@ export class VideoComponent extends MediaActionsBaseComponent {
 
   constructor() {
     super();
-    addIcons({ arrowBack, playCircle, downloadOutline, shareSocialOutline });
+    addIcons({ playCircle, downloadOutline, shareSocialOutline });
   }
 
   async getFile(): Promise<void> {
