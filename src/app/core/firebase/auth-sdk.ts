@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import type { SocialProviderId, SocialTokens } from './auth-client';
-import { readSessionTraces, sessionKey, sessionStores, type SessionStore } from './session-stores';
+import { sessionStores, type SessionStore, type SessionTraces } from './session-stores';
 
 const PERSISTENCE = {
   localStorage: browserLocalPersistence,
@@ -34,17 +34,10 @@ export {
 } from 'firebase/auth';
 
 /**
- * The session store is chosen in `sessionStores`. The popup machinery is left out here; it loads only
- * when a popup sign-in asks for it.
+ * `traces` chooses the session store (`sessionStores`). The popup machinery is left out here; it loads
+ * only when a popup sign-in asks for it.
  */
-export async function createAuth(app: FirebaseApp, native: boolean, emulatorUrl: string | undefined): Promise<Auth> {
-  const traces = native
-    ? { inLocalStorage: false, indexedDbKept: true }
-    : await readSessionTraces(
-        sessionKey(app.options.apiKey ?? '', app.name),
-        () => globalThis.localStorage,
-        () => globalThis.indexedDB,
-      );
+export function createAuth(app: FirebaseApp, native: boolean, traces: SessionTraces, emulatorUrl: string | undefined): Auth {
   const auth = initializeAuth(app, { persistence: sessionStores(native, traces).map((store) => PERSISTENCE[store]) });
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return auth;
