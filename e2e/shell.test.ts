@@ -26,6 +26,36 @@ async function signedInUser(page: Page, stack: LocalStack, label: string): Promi
 
 const menu = (page: Page) => page.locator('ion-menu');
 
+/** What the browser keeps of the session: the signed-in user's entries in localStorage, and whether the auth SDK's IndexedDB database exists. */
+function keptSession(page: Page): Promise<{ local: string[]; indexedDb: boolean }> {
+  return page.evaluate(async () => ({
+    local: Object.keys(localStorage).filter((key) => key.startsWith('firebase:authUser:')),
+    indexedDb: (await indexedDB.databases()).some((database) => database.name === 'firebaseLocalStorageDb'),
+  }));
+}
+
+/** Moves the session from localStorage into IndexedDB, where earlier versions of the app kept it. */
+function moveSessionToIndexedDb(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('firebase:authUser:'));
+    if (!key) throw new Error('No session in localStorage.');
+    const value: unknown = JSON.parse(localStorage.getItem(key)!);
+    const request = indexedDB.open('firebaseLocalStorageDb', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const put = db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+    await new Promise((resolve, reject) => {
+      put.onsuccess = resolve;
+      put.onerror = () => reject(put.error);
+    });
+    db.close();
+    localStorage.removeItem(key);
+  });
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
   await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeVisible();
@@ -73,6 +103,33 @@ test.describe('home shell', () => {
     await openMenu(page);
     await expect(menu(page).getByText(email)).toBeVisible();
     await expect(menu(page).getByText('AI Image', { exact: true })).toHaveCount(0);
+  });
+
+  test('keeps the session in localStorage across a reload and forgets it at sign-out', async ({ page, stack }) => {
+    const { email } = await signedInUser(page, stack, 'shell-session');
+    expect(await keptSession(page)).toEqual({ local: [expect.any(String)], indexedDb: false });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(menu(page).getByText(email)).toBeAttached();
+
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await keptSession(page)).local).toEqual([]);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('still signs in a session kept in IndexedDB, and moves it to localStorage', async ({ page, stack }) => {
+    const { email } = await signedInUser(page, stack, 'shell-session-move');
+    await moveSessionToIndexedDb(page);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(menu(page).getByText(email)).toBeAttached();
+    expect((await keptSession(page)).local).toHaveLength(1);
   });
 
   test('signs out to the sign-in page with nothing of the user left on screen', async ({ page, stack }) => {

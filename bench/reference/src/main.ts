@@ -15,11 +15,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { LogoTitleComponent } from '../../../src/app/shell/logo/logo-title.component';
+import { XLogoComponent } from '../../../src/app/shell/logo/x-logo.component';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonInputPasswordToggle, LogoTitleComponent],
+  imports: [IonApp, IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonInputPasswordToggle, LogoTitleComponent, XLogoComponent],
   templateUrl: './sign-in-screen.html',
   styleUrl: '../../../src/app/shell/login/sign-in-page.scss',
 })

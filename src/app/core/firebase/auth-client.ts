@@ -1,7 +1,8 @@
 import { inject, Injectable, InjectionToken, signal } from '@angular/core';
 import type { Auth, User, UserCredential } from 'firebase/auth';
 import { ENVIRONMENT } from '../config/environment.token';
-import { LOAD_FIREBASE_APP } from './firebase-app-loader';
+import { FIREBASE_APP_NAME, LOAD_FIREBASE_APP } from './firebase-app-loader';
+import { readSessionTraces, sessionKey, type SessionTraces } from './session-stores';
 
 /** The signed-in Firebase Authentication user. */
 export type AuthUser = User;
@@ -83,14 +84,24 @@ export class FirebaseAuthClient {
   private async loadWithRetries(): Promise<Loaded> {
     for (let attempt = 0; ; attempt++) {
       try {
-        const [sdk, app] = await Promise.all([this.loadSdk(), this.loadApp()]);
-        return { sdk, auth: sdk.createAuth(app, this.native, this.env.emulators?.authUrl) };
+        // The look for earlier sessions asks the browser for its databases; it overlaps the download.
+        const [sdk, app, traces] = await Promise.all([this.loadSdk(), this.loadApp(), this.sessionTraces()]);
+        return { sdk, auth: sdk.createAuth(app, this.native, traces, this.env.emulators?.authUrl) };
       } catch (error) {
         const wait = AUTH_SDK_RETRY_DELAYS_MS[attempt];
         if (wait === undefined) throw error;
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
+  }
+
+  private sessionTraces(): Promise<SessionTraces> {
+    if (this.native) return Promise.resolve({ inLocalStorage: false, indexedDbKept: true });
+    return readSessionTraces(
+      sessionKey(this.env.firebase.apiKey, FIREBASE_APP_NAME),
+      () => globalThis.localStorage,
+      () => globalThis.indexedDB,
+    );
   }
 
   private ready(): Promise<Loaded> {

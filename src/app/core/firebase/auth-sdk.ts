@@ -14,6 +14,13 @@ import {
 } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import type { SocialProviderId, SocialTokens } from './auth-client';
+import { sessionStores, type SessionStore, type SessionTraces } from './session-stores';
+
+const PERSISTENCE = {
+  localStorage: browserLocalPersistence,
+  indexedDB: indexedDBLocalPersistence,
+  sessionStorage: browserSessionPersistence,
+} satisfies Record<SessionStore, unknown>;
 
 export {
   createUserWithEmailAndPassword,
@@ -27,13 +34,11 @@ export {
 } from 'firebase/auth';
 
 /**
- * A phone's web view keeps the session in IndexedDB, set explicitly; a browser gets the SDK's default
- * persistence chain, without the popup machinery, which loads only when a popup sign-in asks for it.
+ * `traces` chooses the session store (`sessionStores`). The popup machinery is left out here; it loads
+ * only when a popup sign-in asks for it.
  */
-export function createAuth(app: FirebaseApp, native: boolean, emulatorUrl: string | undefined): Auth {
-  const auth = initializeAuth(app, {
-    persistence: native ? indexedDBLocalPersistence : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-  });
+export function createAuth(app: FirebaseApp, native: boolean, traces: SessionTraces, emulatorUrl: string | undefined): Auth {
+  const auth = initializeAuth(app, { persistence: sessionStores(native, traces).map((store) => PERSISTENCE[store]) });
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return auth;
 }

@@ -6,6 +6,7 @@ export interface FakeOverlay {
   presented: number;
   /** Ionic puts an overlay into the document when it is created and takes it out on dismissal. */
   inDocument: boolean;
+  readonly isConnected: boolean;
   present: () => Promise<void>;
   dismiss: () => Promise<boolean>;
   remove: () => void;
@@ -16,38 +17,36 @@ export class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
-  private presentGate: Promise<void> | undefined;
-  private openPresent: () => void = () => undefined;
+  private entrance: Promise<void> = Promise.resolve();
+  private endEntrance: () => void = () => undefined;
 
   async create(options: LoadingOptions = {}): Promise<FakeOverlay> {
     await this.gate;
-    // Ionic runs an overlay's present and dismiss one after the other: a dismissal waits for the presentation.
-    let presenting: Promise<void> | undefined;
-    const dismissNow = (): boolean => {
-      // Like Ionic, an overlay that was never presented is not dismissed and stays.
-      if (!overlay.shown) return false;
-      overlay.shown = false;
-      overlay.inDocument = false;
-      return true;
-    };
+    let entering: Promise<void> = Promise.resolve();
     const overlay: FakeOverlay = {
       options,
       shown: false,
       presented: 0,
       inDocument: true,
+      get isConnected() {
+        return overlay.inDocument;
+      },
       present: async () => {
         overlay.presented++;
-        const gate = this.presentGate;
-        if (!gate) {
-          overlay.shown = true;
-          return;
-        }
-        presenting = gate.then(() => {
-          if (overlay.inDocument) overlay.shown = true;
-        });
-        await presenting;
+        overlay.shown = true;
+        entering = this.entrance;
+        await entering;
       },
-      dismiss: () => (presenting ? presenting.then(dismissNow) : Promise.resolve(dismissNow())),
+      dismiss: async () => {
+        // Like Ionic, an overlay that was never presented is not dismissed and stays, and one still
+        // entering is dismissed only once its entrance has run.
+        if (!overlay.shown) return false;
+        await entering;
+        if (!overlay.inDocument) return false;
+        overlay.shown = false;
+        overlay.inDocument = false;
+        return true;
+      },
       remove: () => {
         overlay.shown = false;
         overlay.inDocument = false;
@@ -71,14 +70,13 @@ export class FakeLoadingController {
     this.open();
   }
 
-  /** Holds every presentation until `releasePresent`, as an overlay's entry animation does. */
-  holdPresent(): void {
-    this.presentGate = new Promise<void>((resolve) => (this.openPresent = resolve));
+  /** Keeps every presentation entering (its animation running) until `endEntrances`. */
+  holdEntrances(): void {
+    this.entrance = new Promise<void>((resolve) => (this.endEntrance = resolve));
   }
 
-  releasePresent(): void {
-    this.openPresent();
-    this.presentGate = undefined;
+  endEntrances(): void {
+    this.endEntrance();
   }
 
   asController(): LoadingController {

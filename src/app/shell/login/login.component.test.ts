@@ -192,7 +192,7 @@ describe('LoginComponent', () => {
   type Hold = [string, (loading: FakeLoadingController) => void, (loading: FakeLoadingController) => void];
   const holds: Hold[] = [
     ['created', (loading) => loading.hold(), (loading) => loading.release()],
-    ['presented', (loading) => loading.holdPresent(), (loading) => loading.releasePresent()],
+    ['presented', (loading) => loading.holdEntrances(), (loading) => loading.endEntrances()],
   ];
 
   it.each(holds)('leaves no loader behind when nobody is reported signed in while the start-up loader is still being %s', async (_phase, hold, release) => {

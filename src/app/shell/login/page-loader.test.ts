@@ -36,13 +36,32 @@ describe('PageLoader', () => {
   it('takes down an overlay whose dismissal was asked for while it was still being presented', async () => {
     const fake = new FakeLoadingController();
     const loader = new PageLoader(fake.asController(), {});
-    fake.holdPresent();
+    fake.holdEntrances();
     const showing = loader.show();
     await vi.waitFor(() => expect(fake.overlays[0]?.presented).toBe(1));
     const dismissing = loader.dismiss();
-    fake.releasePresent();
+    fake.endEntrances();
     await Promise.all([showing, dismissing]);
     expect(fake.showing()).toBe(0);
     expect(fake.overlays[0]!.inDocument).toBe(false);
+  });
+
+  it('takes an overlay still entering out at once, without waiting for its entrance', async () => {
+    const fake = new FakeLoadingController();
+    const loader = new PageLoader(fake.asController(), {});
+    fake.holdEntrances();
+    const showing = loader.show();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.showing()).toBe(1);
+    let dismissed = false;
+    void loader.dismiss().then(() => (dismissed = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(dismissed).toBe(true);
+    expect(fake.overlays[0].inDocument).toBe(false);
+    fake.endEntrances();
+    await showing;
+    expect(fake.showing()).toBe(0);
   });
 });

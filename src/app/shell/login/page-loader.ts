@@ -7,6 +7,8 @@ import type { LoadingController, LoadingOptions } from '@ionic/angular';
  */
 export class PageLoader {
   private current: HTMLIonLoadingElement | undefined;
+  /** The overlay whose entrance is still running. */
+  private entering: HTMLIonLoadingElement | undefined;
   private generation = 0;
 
   constructor(
@@ -19,7 +21,7 @@ export class PageLoader {
     const previous = this.current;
     this.current = undefined;
     const ticket = ++this.generation;
-    await previous?.dismiss();
+    if (previous) await this.takeDown(previous);
     const loader = await this.loadingController.create(this.options);
     // A created overlay is in the document already; one never presented would stay there.
     if (ticket !== this.generation) {
@@ -27,15 +29,28 @@ export class PageLoader {
       return;
     }
     this.current = loader;
+    this.entering = loader;
     await loader.present();
-    if (ticket !== this.generation) await loader.dismiss();
+    if (this.entering === loader) this.entering = undefined;
+    if (ticket !== this.generation && loader.isConnected) await loader.dismiss();
   }
 
   async dismiss(): Promise<void> {
     this.generation++;
     const loader = this.current;
     this.current = undefined;
-    // Ionic refuses to dismiss an overlay whose presentation has not finished; it is taken out instead.
-    if (loader && !(await loader.dismiss())) loader.remove();
+    if (loader) await this.takeDown(loader);
+  }
+
+  private async takeDown(loader: HTMLIonLoadingElement): Promise<void> {
+    // Ionic lets a dismissal wait for the entrance to finish, which would keep the page covered for
+    // its whole animation after the wait is over; an overlay still fading in is taken out at once.
+    if (loader === this.entering) {
+      this.entering = undefined;
+      loader.remove();
+      return;
+    }
+    // Ionic refuses to dismiss an overlay whose presentation has not started; it is taken out instead.
+    if (!(await loader.dismiss())) loader.remove();
   }
 }
