@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
@@ -29,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import { AuthService } from '../../core/auth/auth.service';
+import { formatMediumDate } from '../../core/format/locale-format';
 import type { UserPrompt } from '../../core/contract';
 import { PromptService } from '../../core/prompt/prompt.service';
 import { ToastService } from '../../core/toast/toast.service';
@@ -63,7 +63,6 @@ const FAILED = 'Something went wrong!';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AvatarComponent,
-    DatePipe,
     FeedPreviewComponent,
     ImageCompareComponent,
     ImageComponent,
@@ -135,6 +134,10 @@ export class PromptCard2Component {
 
   getImagePrompt(): string | undefined {
     return getImagePrompt(this.prompt());
+  }
+
+  protected mediumDate(time: number | undefined): string {
+    return formatMediumDate(time);
   }
 
   getMaxStringLength(text: string | null | undefined, short: boolean): string {

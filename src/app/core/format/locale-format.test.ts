@@ -1,4 +1,4 @@
-import { formatCount, formatMediumDate } from './locale-format';
+import { formatCount, formatMediumDate, formatMediumDateTime } from './locale-format';
 
 describe('formatCount', () => {
   it.each<[number | null | undefined, string, string]>([
@@ -20,5 +20,17 @@ describe('formatMediumDate', () => {
     [undefined, 'en-US', ''],
   ])('%s in %s is "%s"', (time, locale, text) => {
     expect(formatMediumDate(time, locale)).toBe(text);
+  });
+});
+
+describe('formatMediumDateTime', () => {
+  const afternoon = new Date(2024, 2, 5, 14, 5, 9).getTime();
+  it.each<[number | undefined, string, string]>([
+    // A plain space before the day period, whatever the ICU version writes.
+    [afternoon, 'en-US', 'Mar 5, 2024, 2:05:09 PM'],
+    [afternoon, 'en-GB', '5 Mar 2024, 14:05:09'],
+    [undefined, 'en-US', ''],
+  ])('%s in %s is "%s"', (time, locale, text) => {
+    expect(formatMediumDateTime(time, locale)).toBe(text);
   });
 });

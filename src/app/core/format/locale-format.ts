@@ -11,3 +11,11 @@ export function formatMediumDate(time: number | null | undefined, locale?: strin
   if (typeof time !== 'number' || !Number.isFinite(time)) return '';
   return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' }).format(time);
 }
+
+/** The medium date with the time to the second; empty when absent. */
+export function formatMediumDateTime(time: number | null | undefined, locale?: string): string {
+  if (typeof time !== 'number' || !Number.isFinite(time)) return '';
+  const options: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' };
+  // Newer ICU puts a narrow no-break space before the day period, which wraps and copies badly.
+  return new Intl.DateTimeFormat(locale, options).format(time).replace(/\u202f/g, ' ');
+}

@@ -1,4 +1,4 @@
-import { DecimalPipe, DOCUMENT } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
@@ -47,6 +47,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { AuthState } from '../../core/auth/auth-state';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { ServerStatus } from '../../core/contract/app-data.contract';
+import { formatCount } from '../../core/format/locale-format';
 import { RunningPrompt } from '../../core/contract/prompt.contract';
 import { BASIC_PLAN_OFFER_CREDITS } from '../../core/contract/subscription.contract';
 import { PromptService } from '../../core/prompt/prompt.service';
@@ -80,7 +81,6 @@ import { PredictionToasts } from './prediction-toasts';
   providers: [MenuService],
   imports: [
     AvatarComponent,
-    DecimalPipe,
     DisabledAccountComponent,
     DisplaySettingsComponent,
     IonButton,
@@ -253,6 +253,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     void this.admobService.uninitializeBanner();
+  }
+
+  protected count(value: number | undefined): string {
+    return formatCount(value);
   }
 
   editPhoto(avatarUrl: string | undefined): void {

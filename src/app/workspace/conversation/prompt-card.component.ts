@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,6 +22,7 @@ import { ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
 import { AdmobService } from '../../core/ads/admob.service';
 import { AuthState } from '../../core/auth/auth-state';
 import type { PromptListType, PromptTask, UserPrompt } from '../../core/contract';
+import { formatMediumDateTime } from '../../core/format/locale-format';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { UserService } from '../../core/user/user.service';
 import { PageVisibility } from '../../shell/page-base/page-visibility';
@@ -58,7 +58,6 @@ const SCROLL_DELAY_MS = 500;
   selector: 'app-prompt-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
     IonButton,
     IonIcon,
     IonInfiniteScroll,
@@ -163,6 +162,10 @@ export class PromptCardComponent extends BasePromptsComponent {
 
   protected answerBody(entry: UserPrompt, task: PromptTask | undefined) {
     return answerBody(entry, task);
+  }
+
+  protected mediumDateTime(time: number | undefined): string {
+    return formatMediumDateTime(time);
   }
 
   protected promptBody(entry: UserPrompt) {
