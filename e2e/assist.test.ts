@@ -134,12 +134,29 @@ test.describe('assist pages', () => {
     }
   });
 
-  test('a user without a subscription and without prompts left today gets the allowance alert', async ({ page, stack }) => {
+  test('a send at the concurrency limit is held back, and a user without prompts left today gets the allowance alert', async ({ page, stack }) => {
     await openFromMenu(page, 'AI Image', /\/ai-image$/);
     await closeOptionsIfOpen(page);
+    const alert = page.locator('ion-alert');
+
+    // Three predictions still running hold back a fourth before anything else is asked.
+    await db(stack).set(`prompts/predictions/${uid}/count`, 3);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/prompt/')) sent.push(request.url());
+    });
+    await sendPrompt(page, 'A fourth picture');
+    await expect(alert.getByText('Cannot Proceed')).toBeVisible();
+    await expect(alert).toContainText('You reached the maximum concurrent prompts (3).');
+    await saveScreenshot(page, 'assist-concurrency-limit');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue('A fourth picture');
+    await db(stack).set(`prompts/predictions/${uid}/count`, 0);
+
     await db(stack).set(`users/sensitiveInfo/${uid}/maxImagePromptPerDay`, 0);
     await sendPrompt(page, 'One more picture');
-    const alert = page.locator('ion-alert');
     await expect(alert).toContainText('You reached the maximum allowed daily prompt.');
     await saveScreenshot(page, 'assist-image-allowance');
     await alert.getByRole('button', { name: 'Close' }).click();

@@ -98,6 +98,35 @@ test.describe('pending prompts and details, signed in', () => {
     admin = undefined;
   });
 
+  test('a prediction still running when the shell opens is toasted once it succeeds, and "view" opens its prompt', async ({ page, stack }) => {
+    admin ??= realtimeAdmin(stack.databaseUrl);
+    const email = uniqueEmail('toast');
+    await createVerifiedAccount(stack.authUrl, email, PASSWORD);
+    await signInAndLand(page, email, PASSWORD);
+    await admin.set('server/taskSettings/image-generate/extraProcessMs', 6_000);
+    try {
+      const form = new FormData();
+      form.append('promptMsg', 'A heron at first light');
+      const queued = await fetch(`${stack.apiUrl}/prompt/image/generate?sourceId=&v2=true`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${await idToken(stack.authUrl, email)}` },
+        body: form,
+      });
+      expect(queued.ok).toBe(true);
+      // The shell watches the predictions it finds on entry, so it is entered again while this one runs.
+      await page.reload();
+      await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
+
+      await expect(toast(page, 'Prompt successfully processed.')).toBeVisible({ timeout: 20_000 });
+      await saveScreenshot(page, 'prediction-succeeded-toast');
+      await page.locator('ion-toast').getByRole('button', { name: 'view' }).click();
+      await expect(page).toHaveURL(/\/prompt\/[^/]+$/);
+      await expect(promptCard(page).getByText('A heron at first light')).toBeVisible();
+    } finally {
+      await admin.set('server/taskSettings/image-generate/extraProcessMs', null);
+    }
+  });
+
   test('follows a queued prediction to "View", then acts on the stored prompt', async ({ page, stack, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     admin ??= realtimeAdmin(stack.databaseUrl);
