@@ -37,6 +37,10 @@ test.describe('a shared prompt link, signed out', () => {
     const input = promptCard(page).locator('app-image');
     await expect(input.getByText('Mirevo ©')).toBeVisible();
     for (const picture of [answer, input]) expect((await picture.boundingBox())?.width).toBe(300);
+    // Pictures come as resized copies, which a visitor fetches without a token.
+    const shown = answer.locator('img').first();
+    await expect(shown).toHaveAttribute('src', /\/image\/resize\?path=[^&]+&width=\d+/);
+    expect(await shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(page.locator('app-prompt-card-action')).toHaveCount(0);
     await expect(page.locator('app-clipboard-button')).toHaveCount(0);
     await expect(page.locator('ion-button[aria-label="Response Actions"]')).toHaveCount(0);

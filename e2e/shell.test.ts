@@ -51,6 +51,12 @@ test.describe('home shell', () => {
   });
 
   test('lands in the public area inside the shell, with the side menu of the user', async ({ page, stack }) => {
+    // The whole road runs on the local stack: nothing is asked of an outside host.
+    const outside = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) outside.add(url.origin);
+    });
     const { email, uid } = await signedInUser(page, stack, 'shell-menu');
     await openMenu(page);
     await expect(entry(page, 'Public Area')).toHaveClass(/active-entry/);
@@ -100,6 +106,7 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/edit-profile$/);
     await menu(page).getByText('AI Image', { exact: true }).click();
     await expect(page).toHaveURL(/\/ai-image$/);
+    expect([...outside]).toEqual([]);
   });
 
   test('sends a deactivated user to the profile and hides the menu entries', async ({ page, stack }) => {
