@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AuthState } from '../../core/auth/auth-state';
 import { AuthService } from '../../core/auth/auth.service';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { LogoTitleComponent } from '../../shell/logo/logo-title.component';
@@ -51,6 +52,14 @@ export class PublicPromptsComponent extends BannerPage {
   private readonly authService = inject(AuthService);
   private readonly navController = inject(NavController);
   protected readonly signedIn = computed(() => !!this.authService.userId());
+
+  constructor() {
+    super();
+    // The filter names tasks from the catalogues, which otherwise come with a sign-in.
+    effect(() => {
+      if (this.authService.authState() === AuthState.LOGGED_OUT) untracked(() => void this.appDataService.ensureCatalogues());
+    });
+  }
 
   openMenu(): void {
     // The public area's own route has no side menu; the member's way to it is the shell.

@@ -6,7 +6,11 @@ import { PhotoViewerPlugin, PhotoViewerRequest, PhotoViewerResult } from './phot
 function setup(answer: () => Promise<PhotoViewerResult>) {
   const shown: capShowOptions[] = [];
   const listeners: { event: string; listener: (report: PhotoViewerResult) => void; removed: boolean }[] = [];
-  const viewer: ViewerWithEvents = {
+  // Like the real plugin object, it answers `then`, and refuses it.
+  const viewer: ViewerWithEvents & { then(): never } = {
+    then: () => {
+      throw new Error('"PhotoViewer.then()" is not implemented on web');
+    },
     show: async (options) => {
       shown.push(options);
       return answer();
@@ -18,7 +22,7 @@ function setup(answer: () => Promise<PhotoViewerResult>) {
     },
   };
   TestBed.configureTestingModule({
-    providers: [CapacitorPhotoViewerPlugin, { provide: PHOTO_VIEWER_LOADER, useValue: async () => viewer }],
+    providers: [CapacitorPhotoViewerPlugin, { provide: PHOTO_VIEWER_LOADER, useValue: async () => ({ viewer }) }],
   });
   const plugin: PhotoViewerPlugin = TestBed.inject(CapacitorPhotoViewerPlugin);
   return { plugin, shown, listeners };

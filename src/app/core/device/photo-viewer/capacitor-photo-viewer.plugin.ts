@@ -10,10 +10,14 @@ export type ViewerWithEvents = Pick<ViewerPlugin, 'show'> & {
   addListener(event: typeof EXIT_EVENT, listener: (report: PhotoViewerResult) => void): Promise<PluginListenerHandle>;
 };
 
-/** Loads the plugin; the plugin, and in a browser its web viewer, load on first use, so they stay out of the start-up bundle. */
-export const PHOTO_VIEWER_LOADER = new InjectionToken<() => Promise<ViewerWithEvents>>('PhotoViewerLoader', {
+/**
+ * Loads the plugin; the plugin, and in a browser its web viewer, load on first use, so they stay out of the start-up bundle.
+ * The plugin object answers every property, `then` too, so it must not be a promise's value itself: it comes in a holder.
+ */
+export const PHOTO_VIEWER_LOADER = new InjectionToken<() => Promise<{ viewer: ViewerWithEvents }>>('PhotoViewerLoader', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-community/photoviewer').then((module) => module.PhotoViewer as ViewerPlugin & ViewerWithEvents),
+  factory: () => () =>
+    import('@capacitor-community/photoviewer').then((module) => ({ viewer: module.PhotoViewer as ViewerPlugin & ViewerWithEvents })),
 });
 
 /**
@@ -25,7 +29,7 @@ export class CapacitorPhotoViewerPlugin extends PhotoViewerPlugin {
   private readonly loadPlugin = inject(PHOTO_VIEWER_LOADER);
 
   async show({ images, mode, startFrom, options }: PhotoViewerRequest): Promise<PhotoViewerResult> {
-    const viewer = await this.loadPlugin();
+    const { viewer } = await this.loadPlugin();
     try {
       return await viewer.show({ images, mode, ...defined({ startFrom, options: options && viewerOptions(options) }) });
     } catch (reason) {
@@ -35,7 +39,7 @@ export class CapacitorPhotoViewerPlugin extends PhotoViewerPlugin {
   }
 
   async addExitListener(listener: (report: PhotoViewerResult) => void): Promise<PhotoViewerListenerHandle> {
-    const handle = await (await this.loadPlugin()).addListener(EXIT_EVENT, listener);
+    const handle = await (await this.loadPlugin()).viewer.addListener(EXIT_EVENT, listener);
     return { remove: () => handle.remove() };
   }
 }

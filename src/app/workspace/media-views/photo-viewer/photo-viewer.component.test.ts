@@ -76,8 +76,11 @@ describe('PhotoViewerComponent', () => {
     const { plugin, fixture, reports } = await setup(PICTURES);
     await vi.waitFor(() => expect(plugin.requests).toHaveLength(1));
 
+    // It shows above the whole page, and leaves nothing behind there.
+    expect(document.body.querySelector(':scope > app-photo-viewer #photoviewer-container')).not.toBeNull();
     fixture.componentInstance.shown.set(false);
     await fixture.whenStable();
+    expect(document.querySelector('app-photo-viewer')).toBeNull();
     plugin.exit({ result: true });
 
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(0));

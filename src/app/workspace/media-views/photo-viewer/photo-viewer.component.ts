@@ -1,5 +1,5 @@
-import { IMAGE_LOADER } from '@angular/common';
-import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { DOCUMENT, IMAGE_LOADER } from '@angular/common';
+import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
 import {
   PHOTO_VIEWER_CONTAINER_ID,
   type PhotoViewerListenerHandle,
@@ -23,6 +23,13 @@ export const PHOTO_VIEWER_FAILURE: PhotoViewerResult = { result: false, message:
   selector: 'app-photo-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div [id]="containerId"></div>`,
+  styles: `
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 30000;
+    }
+  `,
 })
 export class PhotoViewerComponent {
   private readonly plugin = inject(PhotoViewerPlugin);
@@ -38,9 +45,16 @@ export class PhotoViewerComponent {
   private listener?: Promise<PhotoViewerListenerHandle>;
 
   constructor() {
-    afterNextRender(() => void this.show());
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const body = inject(DOCUMENT).body;
+    afterNextRender(() => {
+      // Inside a page the viewer would sit under the page's header and later cards; the body is above them all.
+      body.appendChild(host);
+      void this.show();
+    });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      host.remove();
       void this.listener?.then((handle) => handle.remove()).catch(() => undefined);
     });
   }
