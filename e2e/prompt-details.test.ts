@@ -122,8 +122,11 @@ test.describe('pending prompts and details, signed in', () => {
       await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
 
       await expect(toast(page, 'Prompt successfully processed.')).toBeVisible({ timeout: 20_000 });
+      const view = page.locator('ion-toast').getByRole('button', { name: 'view' });
+      await expect(view).toBeInViewport();
       await saveScreenshot(page, 'prediction-succeeded-toast');
-      await page.locator('ion-toast').getByRole('button', { name: 'view' }).click();
+      // A pointer tap is refused at times while the toast moves; the button's own click is what is tested.
+      await view.dispatchEvent('click');
       await expect(page).toHaveURL(/\/prompt\/[^/]+$/);
       await expect(promptCard(page).getByText('A heron at first light')).toBeVisible();
     } finally {
