@@ -83,6 +83,14 @@ test.describe('administration', () => {
 
   test('an administrator finds a member, sets the tier and disables the account', async ({ page, stack, browser }) => {
     const target = await member(browser, stack);
+    // The member's own account page stays open while the administrator changes the plan.
+    await target.page.evaluate(() => {
+      history.pushState(null, '', '/edit-profile');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    const memberPlan = target.page.locator('app-account').last().locator('.plan-expiry');
+    await expect(target.page.locator('app-account').last().getByRole('button', { name: 'Delete Account' })).toBeVisible();
+    await expect(memberPlan).toHaveCount(0);
     const admin = demo(stack, true);
     await signInAndLand(page, admin.email, admin.password);
     await openMenu(page);
@@ -105,6 +113,8 @@ test.describe('administration', () => {
     await expect(save).toBeDisabled();
     await expect.poll(() => database(stack).get(`users/sensitiveInfo/${target.uid}/subscriptionTier`)).toBe('Pro');
     await saveScreenshot(page, 'user-management');
+    await expect(memberPlan).toHaveText(/^Your Pro plan will expire on /);
+    await saveScreenshot(target.page, 'user-management-member-sees-pro');
 
     const alert = page.locator('ion-alert');
     const toggle = screen.getByRole('switch', { name: 'Disable' });

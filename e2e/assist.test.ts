@@ -1,10 +1,11 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { UserPrompt } from '../src/app/core/contract';
 import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
 import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
-import { signInAndLand } from './support/sign-in-form';
+import { signInAndLand, toast } from './support/sign-in-form';
 import { closeOptionsIfOpen, openFromMenu, optionsSheet, pickTask, sendPrompt, taskName } from './support/task-pages';
 
 const PASSWORD = 'Assist-test-1!';
@@ -19,9 +20,13 @@ function db(stack: LocalStack): RealtimeAdmin {
 const answers = (page: Page) => page.locator('app-prompt-card [data-testid="answer-card"]');
 const prompts = (page: Page) => page.locator('app-prompt-card [data-testid="prompt-card"]');
 
-/** The stored prompt id a streamed reply names, read from its whole body. */
-async function streamedPromptId(reply: Response): Promise<string | undefined> {
-  return /"promptId":"([^"]+)"/.exec(await reply.text())?.[1];
+/**
+ * The stored id of the reader's prompt with this text. (Chromium may drop a streamed reply's body
+ * before a test can read it, so the id is read from the database.)
+ */
+async function storedPromptId(stack: LocalStack, author: string, text: string): Promise<string | undefined> {
+  const prompts = ((await db(stack).get('server/prompts')) ?? {}) as Record<string, UserPrompt>;
+  return Object.values(prompts).find((prompt) => prompt.author === author && prompt.promptData?.prompt === text)?.id;
 }
 
 test.describe('assist pages', () => {
@@ -39,7 +44,7 @@ test.describe('assist pages', () => {
     admin = undefined;
   });
 
-  test('the text assistant streams its answer into the conversation', async ({ page, context }) => {
+  test('the text assistant streams its answer into the conversation', async ({ page, context, stack }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFromMenu(page, 'AI Assistant', /\/assist$/);
     await expect(taskName(page)).toHaveText('AI Assistant');
@@ -51,7 +56,6 @@ test.describe('assist pages', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/prompt/')) requests.push(request.url());
     });
-    const firstReply = page.waitForResponse((reply) => reply.request().method() === 'POST' && reply.url().includes('/prompt/text/'));
     await sendPrompt(page, 'Explain tides briefly');
 
     await expect(prompts(page).first().getByText('Explain tides briefly')).toBeVisible();
@@ -65,8 +69,8 @@ test.describe('assist pages', () => {
 
     // The composer was cleared by the send; the finished answer holds its thoughts, code, formula and emoji.
     await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue('');
-    const firstId = await streamedPromptId(await firstReply);
-    expect(firstId).toBeTruthy();
+    await expect.poll(() => storedPromptId(stack, uid, 'Explain tides briefly')).toBeTruthy();
+    const firstId = await storedPromptId(stack, uid, 'Explain tides briefly');
     expect(requests[0]).toMatch(/\?sourceId=$/);
     const thoughts = answer.locator('ion-accordion');
     await expect(thoughts.getByText('AI Model Thoughts')).toBeVisible();
@@ -86,6 +90,22 @@ test.describe('assist pages', () => {
     const [newest, older] = [await answers(page).first().boundingBox(), await answers(page).nth(1).boundingBox()];
     expect(newest!.y).toBeGreaterThan(older!.y);
     await saveScreenshot(page, 'assist-continued');
+
+    // The answer's own sheet copies it and hands it to another task as that task's prompt.
+    await answers(page).first().getByRole('button', { name: 'Response Actions' }).click();
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Response Actions' });
+    await sheet.getByText('Copy', { exact: true }).click();
+    await expect(toast(page, 'Copied!')).toBeVisible();
+    await saveScreenshot(page, 'assist-response-actions');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('twice a day');
+    await answers(page).first().getByRole('button', { name: 'Response Actions' }).click();
+    await expect(sheet.locator('app-group-task-selector')).toBeVisible();
+    await saveScreenshot(page, 'assist-response-actions-tasks');
+    await sheet.locator('app-group-task-selector ion-col').getByRole('button', { name: 'Research', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await closeOptionsIfOpen(page);
+    await expect(taskName(page)).toHaveText('Research');
+    await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue(/twice a day/);
   });
 
   test('a task with sources links the cited text while the answer is on screen', async ({ page }) => {
@@ -134,12 +154,29 @@ test.describe('assist pages', () => {
     }
   });
 
-  test('a user without a subscription and without prompts left today gets the allowance alert', async ({ page, stack }) => {
+  test('a send at the concurrency limit is held back, and a user without prompts left today gets the allowance alert', async ({ page, stack }) => {
     await openFromMenu(page, 'AI Image', /\/ai-image$/);
     await closeOptionsIfOpen(page);
+    const alert = page.locator('ion-alert');
+
+    // Three predictions still running hold back a fourth before anything else is asked.
+    await db(stack).set(`prompts/predictions/${uid}/count`, 3);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/prompt/')) sent.push(request.url());
+    });
+    await sendPrompt(page, 'A fourth picture');
+    await expect(alert.getByText('Cannot Proceed')).toBeVisible();
+    await expect(alert).toContainText('You reached the maximum concurrent prompts (3).');
+    await saveScreenshot(page, 'assist-concurrency-limit');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue('A fourth picture');
+    await db(stack).set(`prompts/predictions/${uid}/count`, 0);
+
     await db(stack).set(`users/sensitiveInfo/${uid}/maxImagePromptPerDay`, 0);
     await sendPrompt(page, 'One more picture');
-    const alert = page.locator('ion-alert');
     await expect(alert).toContainText('You reached the maximum allowed daily prompt.');
     await saveScreenshot(page, 'assist-image-allowance');
     await alert.getByRole('button', { name: 'Close' }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { saveScreenshot } from './support/screenshots';
 
 test.describe('start-up', () => {
   test('boots from a clean profile without an uncaught error and shows the sign-in form', async ({ page }) => {
@@ -17,11 +18,17 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'Sign in to your account' })).toBeVisible();
   });
 
-  test('the privacy page opens directly', async ({ page }) => {
-    await page.goto('/privacy');
-    await expect(page.locator('iframe[title="Privacy Policy"]')).toBeAttached();
-    await expect(page).toHaveURL(/\/privacy$/);
-  });
+  for (const [path, name] of [
+    ['privacy', 'Privacy Policy'],
+    ['terms', 'Terms of Use'],
+  ]) {
+    test(`the ${path} page opens directly`, async ({ page }) => {
+      await page.goto(`/${path}`);
+      await expect(page.frameLocator(`iframe[title="${name}"]`).getByRole('heading', { name })).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/${path}$`));
+      await saveScreenshot(page, `document-${path}-signed-out`);
+    });
+  }
 
   test('the sign-in page sends visitors on the public area host to the public area', async ({ page, stack }) => {
     // The local environment names "localhost:<app port>" as that host; 127.0.0.1 is the sign-in host.

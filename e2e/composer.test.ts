@@ -62,6 +62,10 @@ test.describe('prompt composer', () => {
     await signedIn(page, stack, 'composer-favourite');
     await optionsSheet(page).getByRole('button', { name: 'Close' }).click();
     await openTaskList(page);
+    // Each card describes its task and names a price when it has one.
+    const research = taskList(page).locator('ion-col').filter({ has: page.getByRole('button', { name: 'Research', exact: true }) });
+    await expect(research.getByText('Answers with the sources they rest on.')).toBeVisible();
+    await expect(research.getByText('5 credits')).toBeVisible();
 
     await taskList(page).getByRole('button', { name: 'Favorite Research' }).click();
     await expect(taskList(page).getByRole('button', { name: 'Unfavorite Research' })).toBeVisible();

@@ -84,6 +84,10 @@ test.describe('media inputs on the task pages', () => {
   });
 
   test('the studio: a handed-over result is painted, cleared, painted again and sent with its mask; the result is the next input', async ({ page }) => {
+    const fullSize: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (/\/asset\/image\?path=/.test(request.url())) fullSize.push(request.headers()['authorization']);
+    });
     const result = await makePicture(page, 'A quiet harbour');
     const sheet = await longPress(page, result, 'Image Actions');
     await sheet.getByText('Edit in AI Studio', { exact: true }).click();
@@ -95,6 +99,9 @@ test.describe('media inputs on the task pages', () => {
     await expect(painter.locator('canvas').first()).toBeVisible();
     // The painter shows its picture once the full-size picture is local.
     await expect(slotPicture(page)).toHaveAttribute('src', /^blob:/);
+    // The full-size picture is fetched with the reader's token.
+    expect(fullSize.length).toBeGreaterThan(0);
+    for (const header of fullSize) expect(header).toMatch(/^Bearer \S+$/);
     const unpainted = await painter.screenshot();
     const stroke = async () => {
       const box = (await painter.boundingBox())!;

@@ -37,6 +37,10 @@ test.describe('a shared prompt link, signed out', () => {
     const input = promptCard(page).locator('app-image');
     await expect(input.getByText('Mirevo ©')).toBeVisible();
     for (const picture of [answer, input]) expect((await picture.boundingBox())?.width).toBe(300);
+    // Pictures come as resized copies, which a visitor fetches without a token.
+    const shown = answer.locator('img').first();
+    await expect(shown).toHaveAttribute('src', /\/image\/resize\?path=[^&]+&width=\d+/);
+    expect(await shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(page.locator('app-prompt-card-action')).toHaveCount(0);
     await expect(page.locator('app-clipboard-button')).toHaveCount(0);
     await expect(page.locator('ion-button[aria-label="Response Actions"]')).toHaveCount(0);
@@ -96,6 +100,38 @@ test.describe('pending prompts and details, signed in', () => {
   test.afterAll(async () => {
     await admin?.close();
     admin = undefined;
+  });
+
+  test('a prediction still running when the shell opens is toasted once it succeeds, and "view" opens its prompt', async ({ page, stack }) => {
+    admin ??= realtimeAdmin(stack.databaseUrl);
+    const email = uniqueEmail('toast');
+    await createVerifiedAccount(stack.authUrl, email, PASSWORD);
+    await signInAndLand(page, email, PASSWORD);
+    await admin.set('server/taskSettings/image-generate/extraProcessMs', 6_000);
+    try {
+      const form = new FormData();
+      form.append('promptMsg', 'A heron at first light');
+      const queued = await fetch(`${stack.apiUrl}/prompt/image/generate?sourceId=&v2=true`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${await idToken(stack.authUrl, email)}` },
+        body: form,
+      });
+      expect(queued.ok).toBe(true);
+      // The shell watches the predictions it finds on entry, so it is entered again while this one runs.
+      await page.reload();
+      await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
+
+      await expect(toast(page, 'Prompt successfully processed.')).toBeVisible({ timeout: 20_000 });
+      const view = page.locator('ion-toast').getByRole('button', { name: 'view' });
+      await expect(view).toBeInViewport();
+      await saveScreenshot(page, 'prediction-succeeded-toast');
+      // A pointer tap is refused at times while the toast moves; the button's own click is what is tested.
+      await view.dispatchEvent('click');
+      await expect(page).toHaveURL(/\/prompt\/[^/]+$/);
+      await expect(promptCard(page).getByText('A heron at first light')).toBeVisible();
+    } finally {
+      await admin.set('server/taskSettings/image-generate/extraProcessMs', null);
+    }
   });
 
   test('follows a queued prediction to "View", then acts on the stored prompt', async ({ page, stack, context }) => {

@@ -25,6 +25,12 @@ async function signedInUser(page: Page, stack: LocalStack, label: string): Promi
 }
 
 const menu = (page: Page) => page.locator('ion-menu');
+const entry = (page: Page, name: string) => menu(page).locator('ion-item').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+/** A tap on an entry closes the menu; opening it again before that has ended would be undone by the close. */
+async function menuClosed(page: Page): Promise<void> {
+  await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeHidden();
+}
 
 /** What the browser keeps of the session: the signed-in user's entries in localStorage, and whether the auth SDK's IndexedDB database exists. */
 function keptSession(page: Page): Promise<{ local: string[]; indexedDb: boolean }> {
@@ -75,8 +81,15 @@ test.describe('home shell', () => {
   });
 
   test('lands in the public area inside the shell, with the side menu of the user', async ({ page, stack }) => {
-    const { email } = await signedInUser(page, stack, 'shell-menu');
+    // The whole road runs on the local stack: nothing is asked of an outside host.
+    const outside = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost'].includes(url.hostname)) outside.add(url.origin);
+    });
+    const { email, uid } = await signedInUser(page, stack, 'shell-menu');
     await openMenu(page);
+    await expect(entry(page, 'Public Area')).toHaveClass(/active-entry/);
 
     for (const name of ['Profile', 'Public Area', 'AI Assistant', 'AI Image', 'AI Studio', 'AI Video', 'AI Audio', 'Credits']) {
       await expect(menu(page).getByText(name, { exact: true })).toBeVisible();
@@ -86,12 +99,44 @@ test.describe('home shell', () => {
     // A new account has no handle yet: no lone "@" under the address.
     await expect(menu(page).getByText(/^@$/)).toHaveCount(0);
     await expect(menu(page).getByText('Privacy Policy')).toBeVisible();
+    await expect(menu(page).getByText('Terms of Use')).toBeVisible();
+    await expect(menu(page).getByText('Follow us:')).toBeVisible();
+    for (const name of ['Facebook', 'X']) await expect(menu(page).getByRole('link', { name })).toHaveAttribute('target', '_blank');
+    await expect(menu(page).getByRole('button', { name: 'Display Settings' })).toBeVisible();
+    // 500 starting credits are short of the plan's price, so the plan is not offered yet.
+    await expect(menu(page).getByText('Join Basic Plan')).toHaveCount(0);
     // Off the entries, so that no hover shade reads as the active one in the picture.
     await page.mouse.move(0, 0);
     await saveScreenshot(page, 'side-menu-open');
 
+    await menu(page).getByText('Credits', { exact: true }).click();
+    await expect(page).toHaveURL(/\/credits$/);
+    await menuClosed(page);
+    await openMenu(page);
+    await expect(entry(page, 'Credits')).toHaveClass(/active-entry/);
+    await expect(entry(page, 'Public Area')).not.toHaveClass(/active-entry/);
+
+    // Credits granted by the backend reach the open menu, which then offers the plan.
+    await db(stack).set(`users/credits/${uid}/totalCredits`, 1000);
+    const chip = menu(page).getByText('Join Basic Plan');
+    await expect(chip).toBeVisible();
+    await page.mouse.move(0, 0);
+    await saveScreenshot(page, 'side-menu-basic-plan-chip');
+    await chip.click();
+    await expect(page).toHaveURL(/\/edit-profile$/);
+    await menuClosed(page);
+
+    await openMenu(page);
+    await menu(page).getByText('Terms of Use').click();
+    const sheet = page.locator('ion-modal').filter({ has: page.locator('iframe[title="Terms of Use"]') });
+    await expect(sheet.frameLocator('iframe').getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    // The document sheet leaves the menu open under it.
+    await expect(page).toHaveURL(/\/edit-profile$/);
     await menu(page).getByText('AI Image', { exact: true }).click();
     await expect(page).toHaveURL(/\/ai-image$/);
+    expect([...outside]).toEqual([]);
   });
 
   test('sends a deactivated user to the profile and hides the menu entries', async ({ page, stack }) => {
