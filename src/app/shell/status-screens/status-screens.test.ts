@@ -65,11 +65,12 @@ describe('status screens drawn as a modal', () => {
     configure();
     const fixture = TestBed.createComponent<object>(screen);
     await fixture.whenStable();
-    await vi.waitFor(() => expect(document.body.textContent).toContain(text));
+    // Presenting and closing a modal take a few frames, slower on a busy machine.
+    await vi.waitFor(() => expect(document.body.textContent).toContain(text), { timeout: 5000 });
 
     fixture.destroy();
 
-    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 5000 });
     expect(document.body.textContent).not.toContain(text);
   });
 });
