@@ -21,36 +21,36 @@ function db(stack: LocalStack): RealtimeAdmin {
 }
 
 let promptCounter = 0;
+/** Each stored prompt is a minute younger than the one before, whichever call stored it. */
+let clock = Date.now() - 24 * 60 * 60_000;
 
 /**
- * Stores text prompts of `author` as the backend does after an answer, the first one oldest; each
- * names the one before it as its source when `chained`.
+ * Stores answered prompts of the assistant for `author` as the backend does, the first one oldest;
+ * with `source` they continue that conversation.
  */
-async function storeTextPrompts(stack: LocalStack, author: string, texts: readonly string[], options: { chained?: string } = {}): Promise<string[]> {
+async function storeTextPrompts(stack: LocalStack, author: string, texts: readonly string[], source?: string): Promise<string[]> {
   const updates: Record<string, unknown> = {};
   const ids: string[] = [];
-  const start = Date.now() - texts.length * 60_000;
-  let source = options.chained;
-  for (const [index, text] of texts.entries()) {
+  for (const text of texts) {
     promptCounter += 1;
     const id = `paging${Date.now().toString(36)}${promptCounter}`;
-    const timeStamp = start + index * 60_000;
+    clock += 60_000;
+    const timeStamp = clock;
     const prompt: UserPrompt = {
       id,
       author,
-      promptId: 'text-research',
+      promptId: 'text-assistant',
       isPublic: true,
       isDeleted: false,
       isV2: true,
       usedCredits: 0,
-      promptData: { prompt: text, response: text, isMultiModal: false, timeStamp, timeSpan: 900 },
+      promptData: { prompt: text, response: text, isMultiModal: true, timeStamp, timeSpan: 900, apiInfo: { api: '/prompt/text/assistant' } },
       ...(source ? { sourcePromptId: source } : {}),
     };
     updates[`server/prompts/${id}`] = prompt;
     updates[`server/promptIndex/author/${author}/${id}`] = timeStamp;
     updates[`users/owned/${author}/${id}`] = true;
     if (source) updates[`server/promptIndex/source/${source}/${id}`] = timeStamp;
-    if (options.chained !== undefined) source = id;
     ids.push(id);
   }
   await db(stack).update(updates);
@@ -77,6 +77,12 @@ function recordListRequests(page: Page, type: string): URL[] {
 
 const numbered = (label: string, count: number) => Array.from({ length: count }, (_, i) => `${label} ${String(i + 1).padStart(2, '0')}`);
 
+type ScrollingContent = HTMLElement & {
+  scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+};
+
 test.describe('paged prompt lists', () => {
   test.afterAll(async () => {
     await admin?.close();
@@ -101,7 +107,7 @@ test.describe('paged prompt lists', () => {
     const content = profile.locator('ion-content').first();
     // A swipe back up and down again, as a reader does: the control only looks at the position when the list scrolls.
     const toBottom = () =>
-      content.evaluate(async (element: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> }) => {
+      content.evaluate(async (element: ScrollingContent) => {
         await element.scrollByPoint(0, -300, 0);
         await element.scrollToBottom(200);
       });
@@ -125,8 +131,7 @@ test.describe('paged prompt lists', () => {
     expect(requests).toHaveLength(3);
     await expect(cards).toHaveCount(texts.length);
 
-    const [late] = await storeTextPrompts(stack, uid, ['A prompt stored after the list loaded']);
-    await db(stack).update({ [`server/promptIndex/author/${uid}/${late}`]: Date.now() });
+    await storeTextPrompts(stack, uid, ['A prompt stored after the list loaded']);
     await profile
       .locator('app-user-prompts ion-refresher')
       .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
@@ -134,5 +139,39 @@ test.describe('paged prompt lists', () => {
     await expect(cards).toHaveCount(PAGE_SIZE);
     expect(requests).toHaveLength(4);
     expect(requests.at(-1)!.searchParams.get('last')).toBeNull();
+  });
+
+  test('a continued conversation pages its earlier prompts in above, in order and once each', async ({ page, stack }) => {
+    const email = uniqueEmail('conversation');
+    const uid = await createVerifiedAccount(stack.authUrl, email, PASSWORD);
+    const [root] = await storeTextPrompts(stack, uid, ['Where the conversation starts']);
+    const continued = numbered('Follow-up', PAGE_SIZE * 2 + 5);
+    await storeTextPrompts(stack, uid, continued, root);
+    const requests = recordListRequests(page, 'additional-prompts');
+
+    await signInAndLand(page, email, PASSWORD);
+    await page.goto(`/prompt/${root}`);
+    const details = page.locator('app-prompt-details');
+    const prompts = details.locator('app-prompt-card [data-testid="prompt-card"] .prompt-text');
+    // The column runs bottom-up: the newest follow-up sits at the bottom, above the composer's place.
+    const shownTopDown = async () => (await prompts.allTextContents()).map((text) => text.trim()).reverse();
+    await expect(prompts).toHaveCount(PAGE_SIZE + 1);
+    expect((await shownTopDown()).slice(1)).toEqual(continued.slice(-PAGE_SIZE));
+
+    const content = details.locator('ion-content');
+    await expect(async () => {
+      await content.evaluate(async (element: ScrollingContent) => {
+        await element.scrollByPoint(0, 300, 0);
+        await element.scrollToTop(200);
+      });
+      expect(await prompts.count()).toBe(continued.length + 1);
+    }).toPass({ timeout: 20_000 });
+    expect(await shownTopDown()).toEqual(['Where the conversation starts', ...continued]);
+    await saveScreenshot(page, 'paging-conversation-earlier-prompts');
+
+    const cursors = requests.map((url) => url.searchParams.get('last'));
+    expect(cursors[0]).toBeNull();
+    expect(new Set(cursors).size).toBe(cursors.length);
+    expect(requests.every((url) => url.searchParams.get('sourceId') === root)).toBe(true);
   });
 });
