@@ -121,7 +121,9 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
     if (child.exitCode !== null) {
       rmSync(dir, { recursive: true, force: true });
       process.removeListener('exit', killOnExit);
-      const Failure = /port taken|is not open/i.test(log) ? PortTakenError : Error;
+      // Its hub and logging ports are probed free too, and a bind lost on one of them ends the CLI
+      // with its generic "unexpected error" even after it said it was ready.
+      const Failure = /port taken|is not open|EADDRINUSE|An unexpected error has occurred/i.test(log) ? PortTakenError : Error;
       throw new Failure(`The Auth emulator exited early:\n${log}`);
     }
     try {
