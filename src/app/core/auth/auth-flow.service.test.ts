@@ -89,6 +89,18 @@ describe('AuthFlowService', () => {
     expect(forward).not.toHaveBeenCalled();
   });
 
+  it('leaves a sign-out told before the first navigation to that navigation, and reloads the page after one', async () => {
+    const { forward, move, router } = setup();
+    move(AuthState.LOGGED_OUT);
+    expect(forward).not.toHaveBeenCalled();
+
+    await router.navigateByUrl('/login');
+    forward.mockClear();
+    move(AuthState.SUCCESS);
+    move(AuthState.LOGGED_OUT);
+    expect(forward).toHaveBeenCalledExactlyOnceWith('/login', { onSameUrlNavigation: 'reload' });
+  });
+
   it('warns an unverified user and moves nowhere', () => {
     const { nav, toast, move } = setup();
     move(AuthState.EMAIL_VERIFICATION_REQUIRED);

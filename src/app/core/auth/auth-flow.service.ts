@@ -102,10 +102,10 @@ export class AuthFlowService {
 
   /**
    * Navigating to the same address again lets the shell's guard send a signed-out visitor to "/login".
-   * A navigation already under way (the sign-out's own) passes the guards anyway.
+   * A navigation already under way (the sign-out's own), or the first one still to come, passes the guards anyway.
    */
   private processPostLogout(): void {
-    if (this.router.currentNavigation()) return;
+    if (this.router.currentNavigation() || !this.router.navigated) return;
     void this.router.navigateByUrl(this.router.url, { onSameUrlNavigation: 'reload' });
   }
 }

@@ -1,25 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthState } from '../auth/auth-state';
 import { AuthService } from '../auth/auth.service';
+import { environment } from '../../../environments/environment';
 import { NativeAuth } from '../device/native-auth/native-auth';
 import { AUTH_SDK_RETRY_DELAYS_MS, LOAD_AUTH_SDK } from './auth-client';
-import { LOAD_FIREBASE_APP } from './firebase-app-loader';
+import { FIREBASE_APP_NAME, LOAD_FIREBASE_APP } from './firebase-app-loader';
+import { sessionKey } from './session-stores';
 
-/** An SDK whose listener reports nobody signed in, as a fresh browser would. */
-function fakeSdk() {
-  const auth = { currentUser: null };
+/** An SDK whose listener first reports `user` (nobody, unless told otherwise). */
+function fakeSdk(user: object | null = null) {
+  const auth = { currentUser: user };
   return {
     createAuth: () => auth,
-    onAuthStateChanged: vi.fn((_auth: unknown, listener: (user: null) => void) => {
-      queueMicrotask(() => listener(null));
+    onAuthStateChanged: vi.fn((_auth: unknown, listener: (reported: object | null) => void) => {
+      queueMicrotask(() => listener(user));
       return () => undefined;
     }),
   };
 }
 
+/** What the SDK keeps in localStorage for a signed-in user of this app. */
+function keepSession(): void {
+  localStorage.setItem(sessionKey(environment.firebase.apiKey, FIREBASE_APP_NAME), '{}');
+}
+
 /** A loader that fails its first `failures` calls, as a dropped connection or a broken chunk would. */
-function setup(failures: number) {
-  const sdk = fakeSdk();
+function setup(failures: number, sdk = fakeSdk()) {
   let calls = 0;
   const loadSdk = vi.fn(async () => {
     calls++;
@@ -42,8 +48,14 @@ function setup(failures: number) {
 const allRetries = AUTH_SDK_RETRY_DELAYS_MS.reduce((sum, wait) => sum + wait, 0);
 
 describe('loading Firebase Authentication', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    keepSession();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
 
   it('gets over a failed load by retrying, without the user noticing', async () => {
     const { service, loadSdk } = setup(AUTH_SDK_RETRY_DELAYS_MS.length);
@@ -80,5 +92,39 @@ describe('loading Firebase Authentication', () => {
     service.retryInitialize();
     await vi.advanceTimersByTimeAsync(0);
     expect(service.authState()).toBe(AuthState.LOGGED_OUT);
+  });
+});
+
+describe('a start with no session kept', () => {
+  afterEach(() => localStorage.clear());
+
+  it('is signed out before the SDK has loaded, which it does once the first screen is drawn', async () => {
+    const { service, loadSdk, sdk } = setup(0);
+    expect(service.authState()).toBe(AuthState.LOGGED_OUT);
+    expect(loadSdk).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(sdk.onAuthStateChanged).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(service.authState()).toBe(AuthState.LOGGED_OUT);
+  });
+
+  it("does not let the SDK's first report end a sign-in begun before it loaded", async () => {
+    const { service, sdk } = setup(0);
+    const states: AuthState[] = [];
+    service.stateChanges.subscribe(({ current }) => states.push(current));
+    // The fake SDK cannot sign in; only the states on the way matter here.
+    service.signIn('a@mirevo.test', 'secret').catch(() => undefined);
+
+    await vi.waitFor(() => expect(sdk.onAuthStateChanged).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(states).toEqual([AuthState.LOGGING_IN]);
+  });
+
+  it('still signs in a session that only IndexedDB kept, once the SDK reports it', async () => {
+    const user = { emailVerified: true, providerData: [{ providerId: 'password' }] };
+    const { service } = setup(0, fakeSdk(user));
+    expect(service.authState()).toBe(AuthState.LOGGED_OUT);
+
+    await vi.waitFor(() => expect(service.authState()).toBe(AuthState.SUCCESS));
   });
 });

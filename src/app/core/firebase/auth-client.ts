@@ -1,8 +1,9 @@
-import { inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { ApplicationRef, inject, Injectable, InjectionToken, signal } from '@angular/core';
 import type { Auth, User, UserCredential } from 'firebase/auth';
 import { ENVIRONMENT } from '../config/environment.token';
 import { FIREBASE_APP_NAME, LOAD_FIREBASE_APP } from './firebase-app-loader';
-import { readSessionTraces, sessionKey, type SessionTraces } from './session-stores';
+import { afterFirstScreen } from '../start-up/after-first-screen';
+import { noSessionInLocalStorage, readSessionTraces, sessionKey, type SessionTraces } from './session-stores';
 
 /** The signed-in Firebase Authentication user. */
 export type AuthUser = User;
@@ -45,8 +46,11 @@ export class FirebaseAuthClient {
   private readonly env = inject(ENVIRONMENT);
   private readonly loadApp = inject(LOAD_FIREBASE_APP);
   private readonly loadSdk = inject(LOAD_AUTH_SDK);
+  private readonly appRef = inject(ApplicationRef);
   private readonly failed = signal(false);
   private native = false;
+  /** localStorage held no session at start, so the listener hears "signed out" before the SDK loads. */
+  private signedOutAtStart = false;
   private loading?: Promise<Loaded>;
   private loaded?: Loaded;
   private userListener?: (user: AuthUser | null) => void;
@@ -57,7 +61,11 @@ export class FirebaseAuthClient {
   /** Starts loading the SDK and setting up the auth client; returns at once. */
   init(native: boolean): void {
     this.native = native;
-    if (!this.loading) this.start();
+    if (this.loading) return;
+    // With no session to restore, the SDK's first report is known already: it is told at once, which
+    // shows the sign-in form without a wait, and the SDK loads once the first screen is drawn.
+    this.signedOutAtStart = !native && noSessionInLocalStorage(this.sessionKey(), () => globalThis.localStorage);
+    this.start();
   }
 
   /** Loads the SDK again after a failed load; does nothing while a load runs or after a success. */
@@ -72,7 +80,7 @@ export class FirebaseAuthClient {
     loading.then(
       (loaded) => {
         this.loaded = loaded;
-        if (this.userListener) loaded.sdk.onAuthStateChanged(loaded.auth, this.userListener);
+        if (this.userListener) this.attach(loaded, this.userListener, this.signedOutAtStart);
       },
       (error: unknown) => {
         console.error('Firebase Authentication did not load.', error);
@@ -82,10 +90,12 @@ export class FirebaseAuthClient {
   }
 
   private async loadWithRetries(): Promise<Loaded> {
+    if (this.signedOutAtStart) await afterFirstScreen(this.appRef);
+    // The look for earlier sessions asks the browser for its databases; it overlaps the download.
+    const tracesRead = this.sessionTraces();
     for (let attempt = 0; ; attempt++) {
       try {
-        // The look for earlier sessions asks the browser for its databases; it overlaps the download.
-        const [sdk, app, traces] = await Promise.all([this.loadSdk(), this.loadApp(), this.sessionTraces()]);
+        const [sdk, app, traces] = await Promise.all([this.loadSdk(), this.loadApp(), tracesRead]);
         return { sdk, auth: sdk.createAuth(app, this.native, traces, this.env.emulators?.authUrl) };
       } catch (error) {
         const wait = AUTH_SDK_RETRY_DELAYS_MS[attempt];
@@ -98,10 +108,14 @@ export class FirebaseAuthClient {
   private sessionTraces(): Promise<SessionTraces> {
     if (this.native) return Promise.resolve({ inLocalStorage: false, indexedDbKept: true });
     return readSessionTraces(
-      sessionKey(this.env.firebase.apiKey, FIREBASE_APP_NAME),
+      this.sessionKey(),
       () => globalThis.localStorage,
       () => globalThis.indexedDB,
     );
+  }
+
+  private sessionKey(): string {
+    return sessionKey(this.env.firebase.apiKey, FIREBASE_APP_NAME);
   }
 
   private ready(): Promise<Loaded> {
@@ -113,10 +127,22 @@ export class FirebaseAuthClient {
     return this.loaded?.auth.currentUser ?? null;
   }
 
-  /** Reports the signed-in user (or null) on every change, once the SDK is loaded. */
+  /** Reports the signed-in user (or null) on every change, once the SDK is loaded or nobody was signed in at start. */
   onUserChanged(listener: (user: AuthUser | null) => void): void {
     this.userListener = listener;
-    if (this.loaded) this.loaded.sdk.onAuthStateChanged(this.loaded.auth, listener);
+    if (this.loaded) this.attach(this.loaded, listener, false);
+    else if (this.signedOutAtStart) listener(null);
+  }
+
+  /** `toldSignedOut`: the listener has heard of the signed-out start already. */
+  private attach({ sdk, auth }: Loaded, listener: (user: AuthUser | null) => void, toldSignedOut: boolean): void {
+    let first = true;
+    sdk.onAuthStateChanged(auth, (user) => {
+      // The SDK's first report then repeats it; told again, it would end a sign-in attempt begun meanwhile.
+      const repeat = first && user === null && toldSignedOut;
+      first = false;
+      if (!repeat) listener(user);
+    });
   }
 
   async signInWithPassword(email: string, password: string): Promise<AuthSignInResult> {

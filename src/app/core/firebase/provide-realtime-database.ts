@@ -1,5 +1,6 @@
-import { inject, type Provider } from '@angular/core';
+import { ApplicationRef, inject, type Provider } from '@angular/core';
 import { ENVIRONMENT } from '../config/environment.token';
+import { afterFirstScreen } from '../start-up/after-first-screen';
 import { LOAD_FIREBASE_APP } from './firebase-app-loader';
 import { LazyRealtimeDatabase } from './lazy-realtime-database';
 import { RealtimeDatabase } from './realtime-database';
@@ -11,8 +12,12 @@ export function provideRealtimeDatabase(): Provider[] {
       useFactory: () => {
         const loadApp = inject(LOAD_FIREBASE_APP);
         const env = inject(ENVIRONMENT);
+        const appRef = inject(ApplicationRef);
+        // Nothing on the first screen reads the database; its SDK waits so as not to slow that screen.
         return new LazyRealtimeDatabase(() =>
-          Promise.all([import('./firebase-realtime-database'), loadApp()]).then(([sdk, app]) => sdk.openRealtimeDatabase(app, env)),
+          afterFirstScreen(appRef)
+            .then(() => Promise.all([import('./firebase-realtime-database'), loadApp()]))
+            .then(([sdk, app]) => sdk.openRealtimeDatabase(app, env)),
         );
       },
     },

@@ -1,4 +1,4 @@
-import { AUTH_INDEXED_DB, readSessionTraces, sessionKey, sessionStores, type SessionTraces } from './session-stores';
+import { AUTH_INDEXED_DB, noSessionInLocalStorage, readSessionTraces, sessionKey, sessionStores, type SessionTraces } from './session-stores';
 
 const KEY = sessionKey('api-key', '[DEFAULT]');
 
@@ -45,5 +45,20 @@ describe('readSessionTraces', () => {
       throw new DOMException('Blocked', 'SecurityError');
     };
     expect(await readSessionTraces(KEY, refuse, refuse)).toEqual({ inLocalStorage: false, indexedDbKept: false });
+  });
+});
+
+describe('noSessionInLocalStorage', () => {
+  const refuse = () => {
+    throw new DOMException('Blocked', 'SecurityError');
+  };
+  it.each<[string, () => Storage | undefined, boolean]>([
+    ['a fresh browser', () => storage({}), true],
+    ["another app's session only", () => storage({ [sessionKey('api-key', 'other')]: '{}' }), true],
+    ['a kept session', () => storage({ [KEY]: '{}' }), false],
+    ['no localStorage', () => undefined, false],
+    ['localStorage refused', refuse, false],
+  ])('%s', (_case, local, none) => {
+    expect(noSessionInLocalStorage(KEY, local)).toBe(none);
   });
 });

@@ -30,6 +30,20 @@ export function sessionKey(apiKey: string, appName: string): string {
   return `firebase:authUser:${apiKey}:${appName}`;
 }
 
+/**
+ * localStorage answers, and holds no session of this app. A session only in IndexedDB (kept by an
+ * earlier version of the app) is not seen here; the SDK still restores it later.
+ */
+export function noSessionInLocalStorage(key: string, local: () => Storage | undefined): boolean {
+  try {
+    const storage = local();
+    return storage !== undefined && storage.getItem(key) === null;
+  } catch {
+    // Storage blocked by the browser's settings: the SDK keeps the session elsewhere.
+    return false;
+  }
+}
+
 /** Looks for earlier sessions without opening any database; storage that refuses access holds none. */
 export async function readSessionTraces(key: string, local: () => Storage | undefined, databases: () => IDBFactory | undefined): Promise<SessionTraces> {
   let inLocalStorage = false;
