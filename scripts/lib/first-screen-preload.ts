@@ -1,6 +1,6 @@
-// The first screen of a cold start is the sign-in page, which waits for the auth SDK's first report.
-// Both load lazily, so without a hint the browser asks for them only once the start-up files have
-// run; module preload links let it fetch and compile them alongside the start-up files instead.
+// The first screen of a cold start is the sign-in page; with a kept session it waits for the auth
+// SDK's first report. Both load lazily, so without a hint the browser asks for them only once the
+// start-up files have run; module preload links let it fetch and compile them alongside instead.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialOutputs, type Metafile } from './bundle-stats';

@@ -36,7 +36,10 @@ export class AuthService {
     return created ? Date.parse(created) : undefined;
   });
   readonly appleAuthCode = this.appleCode.asReadonly();
-  /** Firebase Authentication could not be loaded, retries included; the state stays `NONE`. */
+  /**
+   * Firebase Authentication could not be loaded, retries included; the state stays `NONE`, or
+   * `LOGGED_OUT` when the browser kept no session to restore.
+   */
   readonly isUnavailable = this.client.loadFailed;
 
   /**
