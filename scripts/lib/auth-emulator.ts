@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { freePort } from './ports';
 
 export const DEMO_PROJECT_ID = 'demo-mirevo';
@@ -34,8 +34,8 @@ export interface AuthEmulatorOptions {
   port?: number;
   projectId?: string;
   /**
-   * Where the accounts are kept between runs, with the emulator's own import (at start) and
-   * export (at a clean stop); without it every run starts with no accounts.
+   * Where the accounts are kept between runs, with the emulator's own import (at start) and an
+   * export through its hub (at a clean stop); without it every run starts with no accounts.
    */
   dataDir?: string;
 }
@@ -60,10 +60,11 @@ class PortTakenError extends Error {}
 async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const dir = mkdtempSync(join(tmpdir(), 'mirevo-auth-'));
+  const hubPort = await freePort();
   const config = {
     emulators: {
       auth: { port, host: '127.0.0.1' },
-      hub: { port: await freePort(), host: '127.0.0.1' },
+      hub: { port: hubPort, host: '127.0.0.1' },
       logging: { port: await freePort(), host: '127.0.0.1' },
       ui: { enabled: false },
       singleProjectMode: true,
@@ -74,7 +75,6 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
   if (options.dataDir) {
     mkdirSync(options.dataDir, { recursive: true });
     if (existsSync(join(options.dataDir, EXPORT_METADATA))) keep.push('--import', options.dataDir);
-    keep.push('--export-on-exit', options.dataDir);
   }
   const child = spawn(
     join(root, 'node_modules', '.bin', 'firebase'),
@@ -105,10 +105,13 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
+      // Saved while everything still runs: the CLI's own export on exit races its shutdown and now
+      // and then saved nothing, without a word.
+      if (options.dataDir && ready) await exportAccounts(hubPort, options.dataDir);
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGINT');
-      // The export on exit needs a moment; a hung emulator is still ended.
-      const timer = setTimeout(() => child.kill('SIGKILL'), options.dataDir ? 30_000 : 5000);
+      // A hung emulator is still ended.
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(timer);
     }
@@ -139,6 +142,21 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
 }
 
 /** The verification and reset links the emulator has "sent". */
+/** Writes the emulator's accounts to `dataDir` through its hub, where the next start imports them. */
+async function exportAccounts(hubPort: number, dataDir: string): Promise<void> {
+  try {
+    const reply = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: resolve(dataDir), initiatedBy: 'exit' }),
+      signal: AbortSignal.timeout(30_000),
+    });
+    if (!reply.ok) console.warn(`The Auth emulator's accounts were not saved: ${reply.status} ${await reply.text()}`);
+  } catch (error) {
+    console.warn("The Auth emulator's accounts were not saved:", error);
+  }
+}
+
 export async function listOobCodes(emulatorUrl: string, projectId = DEMO_PROJECT_ID): Promise<OobCode[]> {
   const reply = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
   if (!reply.ok) throw new Error(`oobCodes: HTTP ${reply.status}`);
