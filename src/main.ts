@@ -5,10 +5,8 @@ import { appConfig } from './app/app.config';
 import { firstPageAt } from './app/app.routes';
 import { loadAnalyticsTag } from './app/core/config/analytics-tag';
 import { runsInNativeApp } from './app/core/device/platform/runs-in-native-app';
-import { preloadAuthSdk } from './app/core/firebase/auth-sdk-preload';
-import { FIREBASE_APP_NAME } from './app/core/firebase/firebase-app-loader';
-import { noSessionInLocalStorage, sessionKey } from './app/core/firebase/session-stores';
-import { afterFirstScreen } from './app/core/start-up/after-first-screen';
+import { preloadAuthSdk, startsSignedOut } from './app/core/firebase/auth-sdk-preload';
+import { FirstScreen } from './app/core/start-up/first-screen';
 import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
@@ -16,14 +14,12 @@ loadAnalyticsTag(document, environment.analyticsMeasurementId);
 
 // The router asks for the first page, and a kept session waits for the auth SDK, only once the app
 // has booted; fetching both now overlaps them with the boot. Without a session the SDK waits for the
-// first screen instead. The phone app keeps its session in IndexedDB, so it always preloads. A
-// failure here shows again when the same module is asked for later.
-const signedOut = !runsInNativeApp() && noSessionInLocalStorage(sessionKey(environment.firebase.apiKey, FIREBASE_APP_NAME), () => localStorage);
-const sdk = signedOut ? undefined : preloadAuthSdk;
+// first screen instead. A failure here shows again when the same module is asked for later.
+const sdk = startsSignedOut(environment.firebase.apiKey, runsInNativeApp()) ? undefined : preloadAuthSdk;
 for (const load of [firstPageAt(location.pathname), sdk]) Promise.resolve(load?.()).catch(() => undefined);
 
 bootstrapApplication(AppComponent, appConfig)
-  .then((appRef) => afterFirstScreen(appRef))
+  .then((appRef) => appRef.injector.get(FirstScreen).drawn)
   .then(() => {
     // Both define web elements that the first screen does not need; loading them once it is drawn
     // keeps them out of the start-up bundle and off the thread that draws it. Neither is awaited.

@@ -1,9 +1,10 @@
-import { ApplicationRef, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { inject, Injectable, InjectionToken, signal } from '@angular/core';
 import type { Auth, User, UserCredential } from 'firebase/auth';
 import { ENVIRONMENT } from '../config/environment.token';
 import { FIREBASE_APP_NAME, LOAD_FIREBASE_APP } from './firebase-app-loader';
-import { afterFirstScreen } from '../start-up/after-first-screen';
-import { noSessionInLocalStorage, readSessionTraces, sessionKey, type SessionTraces } from './session-stores';
+import { FirstScreen } from '../start-up/first-screen';
+import { startsSignedOut } from './auth-sdk-preload';
+import { readSessionTraces, sessionKey, type SessionTraces } from './session-stores';
 
 /** The signed-in Firebase Authentication user. */
 export type AuthUser = User;
@@ -46,7 +47,7 @@ export class FirebaseAuthClient {
   private readonly env = inject(ENVIRONMENT);
   private readonly loadApp = inject(LOAD_FIREBASE_APP);
   private readonly loadSdk = inject(LOAD_AUTH_SDK);
-  private readonly appRef = inject(ApplicationRef);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly failed = signal(false);
   private native = false;
   /** localStorage held no session at start, so the listener hears "signed out" before the SDK loads. */
@@ -64,7 +65,7 @@ export class FirebaseAuthClient {
     if (this.loading) return;
     // With no session to restore, the SDK's first report is known already: it is told at once, which
     // shows the sign-in form without a wait, and the SDK loads once the first screen is drawn.
-    this.signedOutAtStart = !native && noSessionInLocalStorage(this.sessionKey(), () => globalThis.localStorage);
+    this.signedOutAtStart = startsSignedOut(this.env.firebase.apiKey, native);
     this.start();
   }
 
@@ -90,7 +91,7 @@ export class FirebaseAuthClient {
   }
 
   private async loadWithRetries(): Promise<Loaded> {
-    if (this.signedOutAtStart) await afterFirstScreen(this.appRef);
+    if (this.signedOutAtStart) await this.firstScreen.drawn;
     // The look for earlier sessions asks the browser for its databases; it overlaps the download.
     const tracesRead = this.sessionTraces();
     for (let attempt = 0; ; attempt++) {
@@ -108,14 +109,10 @@ export class FirebaseAuthClient {
   private sessionTraces(): Promise<SessionTraces> {
     if (this.native) return Promise.resolve({ inLocalStorage: false, indexedDbKept: true });
     return readSessionTraces(
-      this.sessionKey(),
+      sessionKey(this.env.firebase.apiKey, FIREBASE_APP_NAME),
       () => globalThis.localStorage,
       () => globalThis.indexedDB,
     );
-  }
-
-  private sessionKey(): string {
-    return sessionKey(this.env.firebase.apiKey, FIREBASE_APP_NAME);
   }
 
   private ready(): Promise<Loaded> {
