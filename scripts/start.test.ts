@@ -7,6 +7,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createVerifiedAccount } from '../e2e/support/auth-accounts';
+import type { LocalPorts } from './lib/app-build';
 import { DATABASE_NAMESPACE, DEMO_PROJECT_ID } from './lib/auth-emulator';
 import { pollUntil } from './lib/poll';
 import { freePort } from './lib/ports';
@@ -50,6 +51,32 @@ async function untilRunning(run: Launch): Promise<void> {
   if (!run.output().includes('Mirevo is running at')) throw new Error(`The launcher stopped:\n${run.output()}`);
 }
 
+/**
+ * `npm start` on fixed ports, as a person sets them. Ports probed free can be taken by a parallel
+ * test before the launcher binds them, which ends it at once; it is then started on fresh ones.
+ */
+async function startOnFreePorts(dataDir: string, runs: Launch[]): Promise<{ run: Launch; ports: LocalPorts }> {
+  for (let attempt = 1; ; attempt++) {
+    const ports = { app: await freePort(), api: await freePort(), auth: await freePort(), database: await freePort() };
+    const run = launch({
+      MIREVO_DATA_DIR: dataDir,
+      MIREVO_APP_PORT: String(ports.app),
+      MIREVO_API_PORT: String(ports.api),
+      MIREVO_AUTH_PORT: String(ports.auth),
+      MIREVO_DATABASE_PORT: String(ports.database),
+      MIREVO_DEMO_PASSWORD: '',
+      MIREVO_ADMIN_PASSWORD: '',
+    });
+    runs.push(run);
+    try {
+      await untilRunning(run);
+      return { run, ports };
+    } catch (error) {
+      if (attempt === 3 || !run.output().includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
 function demoSignIns(output: string): string[] {
   return [...output.matchAll(/^Demo sign-in.*$/gm)].map((match) => match[0]);
 }
@@ -72,40 +99,27 @@ describe('npm start', () => {
   });
 
   it('keeps accounts, their records and the demo passwords across a Ctrl-C and a new start', async () => {
-    const ports = { app: await freePort(), api: await freePort(), auth: await freePort(), database: await freePort() };
-    const env = {
-      MIREVO_DATA_DIR: dataDir,
-      MIREVO_APP_PORT: String(ports.app),
-      MIREVO_API_PORT: String(ports.api),
-      MIREVO_AUTH_PORT: String(ports.auth),
-      MIREVO_DATABASE_PORT: String(ports.database),
-      MIREVO_DEMO_PASSWORD: '',
-      MIREVO_ADMIN_PASSWORD: '',
-    };
-    const authUrl = `http://127.0.0.1:${ports.auth}`;
-    const apiUrl = `http://127.0.0.1:${ports.api}/api`;
     const email = 'restart@example.com';
     const password = 'Restart12!';
 
-    const first = launch(env);
-    runs.push(first);
-    await untilRunning(first);
+    const { run: first, ports: firstPorts } = await startOnFreePorts(dataDir, runs);
     const demoLines = demoSignIns(first.output());
     expect(demoLines).toHaveLength(2);
+    const authUrl = `http://127.0.0.1:${firstPorts.auth}`;
+    const apiUrl = `http://127.0.0.1:${firstPorts.api}/api`;
     const uid = await createVerifiedAccount(authUrl, email, password);
     const { idToken } = await signIn(authUrl, email, password);
     const registered = await fetch(`${apiUrl}/users/register?createdDate=${Date.now()}`, { headers: { Authorization: `Bearer ${idToken}` } });
     expect(registered.status).toBe(200);
     expect(await first.interrupt()).toBe(0);
 
-    const second = launch(env);
-    runs.push(second);
-    await untilRunning(second);
+    const { run: second, ports } = await startOnFreePorts(dataDir, runs);
     expect(demoSignIns(second.output())).toEqual(demoLines);
-    const again = await signIn(authUrl, email, password);
+    const againUrl = `http://127.0.0.1:${ports.auth}`;
+    const again = await signIn(againUrl, email, password);
     expect(again.localId).toBe(uid);
     const [, demoEmail, demoPassword] = /: (\S+) \/ (\S+)$/.exec(demoLines[0]!)!;
-    expect((await signIn(authUrl, demoEmail!, demoPassword!)).idToken).toEqual(expect.any(String));
+    expect((await signIn(againUrl, demoEmail!, demoPassword!)).idToken).toEqual(expect.any(String));
 
     const admin = initializeApp({ projectId: DEMO_PROJECT_ID, databaseURL: `http://127.0.0.1:${ports.database}/?ns=${DATABASE_NAMESPACE}` }, 'start-test');
     try {
