@@ -174,13 +174,7 @@ export class PromptCard2Component {
   async ownPrompt(): Promise<void> {
     if (!(await this.checkCredits("You don't have enough credits to own this prompt."))) return;
     const record = this.prompt();
-    try {
-      await this.promptService.ownPrompt(record.id);
-    } catch (error) {
-      console.warn('Owning the prompt failed', error);
-      await this.toastService.show(FAILED, 'danger');
-      return;
-    }
+    if (!(await this.change('Owning the prompt', () => this.promptService.ownPrompt(record.id)))) return;
     record.isOwned = true;
     this.publish(record);
   }
@@ -208,13 +202,7 @@ export class PromptCard2Component {
       return;
     }
     const isPublic = !record.isPublic;
-    try {
-      await this.promptService.makePublicPrompt(record.id, isPublic);
-    } catch (error) {
-      console.warn('Publishing the prompt failed', error);
-      await this.toastService.show(FAILED, 'danger');
-      return;
-    }
+    if (!(await this.change('Publishing the prompt', () => this.promptService.makePublicPrompt(record.id, isPublic)))) return;
     record.isPublic = isPublic;
     this.publish(record);
   }
@@ -235,13 +223,7 @@ export class PromptCard2Component {
     });
     await confirm.present();
     if ((await confirm.onDidDismiss()).role !== 'confirm') return;
-    try {
-      await this.promptService.deletePrompt(id);
-    } catch (error) {
-      console.warn('Deleting the prompt failed', error);
-      await this.toastService.show(FAILED, 'danger');
-      return;
-    }
+    if (!(await this.change('Deleting the prompt', () => this.promptService.deletePrompt(id)))) return;
     record.isDeleted = true;
     this.publish(record);
   }
@@ -268,6 +250,18 @@ export class PromptCard2Component {
   protected async onDelete(): Promise<void> {
     this.optionsOpen.set(false);
     await this.deletePrompt(this.prompt().id);
+  }
+
+  /** Sends a change to the backend; a failure is logged and shown, and the record stays as it was. */
+  private async change(what: string, send: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await send();
+      return true;
+    } catch (error) {
+      console.warn(`${what} failed`, error);
+      await this.toastService.show(FAILED, 'danger');
+      return false;
+    }
   }
 
   private async refuse(message: string): Promise<void> {
