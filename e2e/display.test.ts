@@ -25,6 +25,16 @@ test.describe('display settings', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/public$/);
     await expect(root).toHaveClass(/ion-palette-dark/);
+    // The seeded answers hold code, drawn in the dark code theme: light text, no light shadow.
+    const code = page.locator('app-prompt-card2 pre > code[class*="language-"]').first();
+    await expect(code).toBeVisible();
+    const look = await code.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const [r = 0, g = 0, b = 0] = style.color.match(/\d+/g)!.map(Number);
+      return { textShadow: style.textShadow, brightness: (r * 299 + g * 587 + b * 114) / 1000 };
+    });
+    expect(look.textShadow).toBe('none');
+    expect(look.brightness).toBeGreaterThan(150);
     await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
     await menu.getByRole('button', { name: 'Display Settings' }).click();
     await expect(sheet.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();

@@ -20,11 +20,11 @@ async function freshUser(stack: LocalStack, label: string): Promise<{ email: str
   return { email, uid: await createVerifiedAccount(stack.authUrl, email, PASSWORD) };
 }
 
-/** A finger drawn from the left edge to the middle of the screen, in small steps. */
-async function swipeFromLeftEdge(page: Page, cdp: CDPSession): Promise<void> {
+/** A finger drawn from near the left edge to the middle of the screen, in small steps. */
+async function swipeFromLeftEdge(page: Page, cdp: CDPSession, startX = 2): Promise<void> {
   const y = 420;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 2, y }] });
-  for (let x = 20; x <= 300; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let x = startX + 20; x <= startX + 280; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // The gesture's own animation settles before anything is judged.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -72,6 +72,19 @@ test.describe('shell on a phone', () => {
     await expect(signInHeading(page)).toBeHidden();
     await expect(page.locator('app-login')).toHaveCount(0);
     await expect(menu(page)).toHaveCount(1);
+  });
+
+  test('opens the menu by a swipe without the browser going back a page as well', async ({ page, stack }) => {
+    const { email } = await freshUser(stack, 'stack-menu-swipe');
+    await signInAndLand(page, email, PASSWORD);
+    await expectUsableShell(page, email);
+    await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeHidden();
+
+    const cdp = await page.context().newCDPSession(page);
+    await swipeFromLeftEdge(page, cdp, 40);
+    await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/credits$/);
   });
 
   test('signs the next user in from empty fields, with no page of the previous user to go back to', async ({ page, stack }) => {
