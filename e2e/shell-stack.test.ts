@@ -136,6 +136,25 @@ test.describe('shell on a phone', () => {
     await saveScreenshot(page, 'shell-after-status-screens');
   });
 
+  test('a disabled user who opens a task page by its address sees the disabled screen alone, with no page error', async ({ page, stack }) => {
+    const { email, uid } = await freshUser(stack, 'stack-disabled-task');
+    await signInAndLand(page, email, PASSWORD);
+    await expect.poll(() => admin.get(`users/basicInfo/${uid}`)).not.toBeNull();
+    await admin.update({ [`users/basicInfo/${uid}/isDisabled`]: true, [`users/basicInfo/${uid}/updateTs`]: SERVER_TIME });
+    await expect(page.getByText('Your account has been disabled. Please contact support.')).toBeVisible();
+
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    for (const address of ['/assist', '/ai-image']) {
+      await page.goto(address);
+      await expect(page.getByText('Your account has been disabled. Please contact support.')).toBeVisible();
+      // Long enough for a task page's options sheet to have opened by itself.
+      await page.waitForTimeout(2500);
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('draws the X logo in the text colour of the palette, dark mode included', async ({ page }) => {
     await openSignIn(page);
     const logo = page.locator('app-login app-x-logo');

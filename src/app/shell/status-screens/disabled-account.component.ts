@@ -3,7 +3,7 @@ import { IonCardContent, IonContent, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { skull } from 'ionicons/icons';
 import { BannerPage } from '../page-base/banner-page';
-import { dismissModalOnDestroy } from './modal-teardown';
+import { removeModalOnDestroy } from '../page-base/modal-teardown';
 import { StatusFrameComponent } from './status-frame.component';
 
 /** Shown alone to a user whose account an administrator disabled; it offers no way out. */
@@ -31,7 +31,7 @@ export class DisabledAccountComponent extends BannerPage {
 
   constructor() {
     super();
-    dismissModalOnDestroy(this.modal);
+    removeModalOnDestroy(this.modal);
     addIcons({ skull });
   }
 }

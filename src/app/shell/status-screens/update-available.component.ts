@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { rocket } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { BannerPage } from '../page-base/banner-page';
-import { dismissModalOnDestroy } from './modal-teardown';
+import { removeModalOnDestroy } from '../page-base/modal-teardown';
 import { StatusFrameComponent } from './status-frame.component';
 import { BROWSER_PLATFORM, isIosPlatform, PAGE_LOCATION, storePageUrl } from './store-page';
 
@@ -38,7 +38,7 @@ export class UpdateAvailableComponent extends BannerPage {
 
   constructor() {
     super();
-    dismissModalOnDestroy(this.modal);
+    removeModalOnDestroy(this.modal);
     addIcons({ rocket });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, linkedSignal, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, linkedSignal, output, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -28,6 +28,7 @@ import { checkmark, chevronBack, trash } from 'ionicons/icons';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import type { OutputConfigValues, OutputFieldConfig, OutputFieldItem } from '../../core/contract/task.contract';
 import { UserService } from '../../core/user/user.service';
+import { removeModalOnDestroy } from '../../shell/page-base/modal-teardown';
 import type { FieldChange } from '../composer/composer.model';
 import { AudioComponent } from '../media-views/audio/audio.component';
 import { acceptsCustomValue, customItems, customValueCap, getCustomConfig, toggledList, withCustomConfig } from './custom-values';
@@ -113,7 +114,7 @@ export class OutputConfigComponent {
 
   /** `selected` flags change on the shared records themselves; this tells the view to read them again. */
   private readonly flagsChanged = signal(0);
-  private readonly modal = viewChild(IonModal);
+  private readonly sheet = viewChild('sheet', { read: ElementRef<HTMLIonModalElement> });
 
   readonly rows = computed<OptionRow[]>(() => {
     this.flagsChanged();
@@ -141,7 +142,7 @@ export class OutputConfigComponent {
 
   constructor() {
     addIcons({ chevronBack, checkmark, trash });
-    inject(DestroyRef).onDestroy(() => void this.modal()?.dismiss());
+    removeModalOnDestroy(this.sheet);
   }
 
   open(): void {
