@@ -39,6 +39,8 @@ describe('static server', () => {
     ['/assets/x.svg', 200, 'image/svg+xml', '<svg/>'],
     ['/prompt/abc', 200, 'text/html; charset=utf-8', '<app-root></app-root>'],
     ['/profile;id=u1', 200, 'text/html; charset=utf-8', '<app-root></app-root>'],
+    ['/upload-photo;id=avatars%2Fme.jpg', 200, 'text/html; charset=utf-8', '<app-root></app-root>'],
+    ['/assets/missing.svg', 404, 'text/plain', 'Not found'],
     ['/missing-chunk.js', 404, 'text/plain', 'Not found'],
   ])('GET %s answers %i', async (path, status, type, body) => {
     const reply = await fetch(`${server.url}${path}`);

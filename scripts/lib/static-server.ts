@@ -43,6 +43,16 @@ export function fileFor(root: string, urlPath: string): string | undefined {
   return file === base || file.startsWith(base + sep) ? file : undefined;
 }
 
+/**
+ * Whether a request for a missing file is a page of the app rather than a missing asset: its last
+ * path segment has no file extension once the router's matrix parameters are left off (a photo
+ * page's `;id=avatars%2Fme.jpg` names a page, not a picture).
+ */
+export function isPageAddress(urlPath: string): boolean {
+  const path = urlPath.split('?')[0]!.split('#')[0]!;
+  return !extname(path.split('/').pop()!.split(';')[0]!);
+}
+
 export function startStaticServer(options: { root: string; port: number; host?: string }): Promise<StaticServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
@@ -63,8 +73,7 @@ export function startStaticServer(options: { root: string; port: number; host?: 
         (s) => s.isFile(),
         () => false,
       );
-      // A missing file with an extension is a missing asset; anything else is a page of the app.
-      const target = found ? file : extname(file) ? undefined : index;
+      const target = found ? file : isPageAddress(req.url ?? '/') ? index : undefined;
       if (!target) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
