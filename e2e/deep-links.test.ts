@@ -25,6 +25,8 @@ test.describe('deep addresses', () => {
     const email = await freshAccount(stack);
     await signInAndLand(page, email, PASSWORD);
     await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
+    await page.goto('/user-following');
+    await expect(page).toHaveURL(/\/user-following$/);
 
     await page.goto('/credits');
     await expect(page).toHaveURL(/\/credits$/);
@@ -37,8 +39,9 @@ test.describe('deep addresses', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'deep-link-reload-credits');
 
-    // Back from the page goes nowhere near the sign-in page the start passed through.
+    // Back leads to the page before, not through the sign-in page the start passed through.
     await page.goBack();
+    await expect(page).toHaveURL(/\/user-following$/);
     await expect(signInHeading(page)).toBeHidden();
   });
 

@@ -61,16 +61,24 @@ describe('AuthFlowService', () => {
     expect(forward).not.toHaveBeenCalled();
   });
 
-  it('opens the page that sent the visitor to sign in, once only', async () => {
+  it('opens the page that sent the visitor to sign in, once only, in place of the sign-in page', async () => {
     const { nav, move, router, flow } = setup();
     await router.navigateByUrl('/login');
     flow.requireSignIn('/credits;x=1');
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login', { replaceUrl: false });
     move(AuthState.SUCCESS);
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/credits;x=1');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/credits;x=1', { replaceUrl: true });
     move(AuthState.LOGGING_IN);
     move(AuthState.SUCCESS);
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/home');
+  });
+
+  it('puts the sign-in page in place of an address refused on a cold start, so a reload adds no history', () => {
+    const { nav, move, flow } = setup();
+    flow.requireSignIn('/user-following');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login', { replaceUrl: true });
+    move(AuthState.SUCCESS);
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/user-following', { replaceUrl: true });
   });
 
   it('leaves a page opened directly where it is on a sign-in', () => {

@@ -42,11 +42,13 @@ export class AuthFlowService {
 
   /**
    * Sends a visitor who is not signed in (or not yet known to be, on a cold start) to the sign-in
-   * page, remembering `url` so that the sign-in ends there rather than at the default landing.
+   * page, remembering `url` so that the sign-in ends there rather than at the default landing. On a
+   * cold start the refused address is the browser's current entry (a reload): the sign-in page takes
+   * its place, so that Back later leads to the page before it rather than through the sign-in page.
    */
   requireSignIn(url: string): void {
     this.returnUrl = returnUrlAfterSignIn(url);
-    void this.navController.navigateRoot('/login');
+    void this.navController.navigateRoot('/login', { replaceUrl: !this.router.navigated });
   }
 
   private onState(state: AuthState): void {
@@ -85,9 +87,13 @@ export class AuthFlowService {
     void this.navController.navigateRoot('/home');
   }
 
-  /** A refused page (no administrator after all) must not leave a signed-in user on the sign-in page. */
+  /**
+   * The page asked for takes the sign-in page's place in the browser's history: Back from it leads to
+   * where the visitor was before, not to the sign-in page, which would only send on to the landing.
+   * A refused page (no administrator after all) must not leave a signed-in user on the sign-in page.
+   */
   private async openAfterSignIn(url: string): Promise<void> {
-    const landed = await this.navController.navigateRoot(url);
+    const landed = await this.navController.navigateRoot(url, { replaceUrl: true });
     if (landed || this.router.currentNavigation() || !isGuestPage(this.router.url)) return;
     void this.navController.navigateRoot('/home');
   }
