@@ -148,6 +148,15 @@ export class AppDataService {
    * Loads the catalogues that have not arrived, for a visitor's page that names tasks (a shared
    * prompt): a sign-in loads them all, but a visitor never signs in. They are served without one.
    */
+  /** Forgets what the pages handed each other (an answer, its prompt, a picture): they were the leaving user's. */
+  clearHandOvers(): void {
+    this.activeImage.set(undefined);
+    this.activeTextResponse.set(undefined);
+    this.sourcePromptId.set(undefined);
+    this.activePromptHistory.set([]);
+    this.isPromptAsInput.set(false);
+  }
+
   async ensureCatalogues(): Promise<void> {
     await Promise.all(
       CATALOGUE_KEYS.filter((key) => !this.catalogues[key].groups().length).map((key) => this.catalogueLoads.get(key) ?? this.loadCatalogue(key)),

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
+import { AppDataService } from '../app-data/app-data.service';
 import { PromptService } from '../prompt/prompt.service';
 import { SubscriptionService } from '../subscription/subscription.service';
 import { ToastService } from '../toast/toast.service';
@@ -21,6 +22,8 @@ function setup() {
   const order: string[] = [];
   const user = { logoutUser: vi.fn(() => order.push(`logoutUser for ${auth.userId()}`)) };
   const subscription = { offSubscriptionInfo: vi.fn(() => order.push('offSubscriptionInfo')) };
+  const appData = { clearHandOvers: vi.fn(() => order.push('clearHandOvers')) };
+  const prompts = { activePrompt: signal<{ id: string } | undefined>({ id: 'p1' }) };
   const nav = {
     navigateRoot: vi.fn(async (url: string) => {
       order.push(`root ${url}`);
@@ -34,7 +37,8 @@ function setup() {
       { provide: AuthService, useValue: auth },
       { provide: UserService, useValue: user },
       { provide: SubscriptionService, useValue: subscription },
-      { provide: PromptService, useValue: {} },
+      { provide: PromptService, useValue: prompts },
+      { provide: AppDataService, useValue: appData },
       { provide: ToastService, useValue: toast },
       { provide: NavController, useValue: nav },
     ],
@@ -47,7 +51,7 @@ function setup() {
     authState.set(current);
     changes.next({ previous, current });
   };
-  return { auth, nav, toast, order, forward, move, router, flow: TestBed.inject(AuthFlowService) };
+  return { auth, nav, toast, order, forward, move, router, prompts, flow: TestBed.inject(AuthFlowService) };
 }
 
 describe('AuthFlowService', () => {
@@ -87,13 +91,14 @@ describe('AuthFlowService', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('runs the sign-out steps while the user is known, then opens the sign-in page as the new root', () => {
-    const { auth, order, forward, move } = setup();
+  it('runs the sign-out steps while the user is known, forgets what the pages handed over, then opens the sign-in page as the new root', () => {
+    const { auth, order, forward, move, prompts } = setup();
     move(AuthState.SUCCESS);
     order.length = 0;
     move(AuthState.LOGGING_OUT);
     auth.userId.set(undefined);
-    expect(order).toEqual(['logoutUser for u1', 'offSubscriptionInfo', 'root /login']);
+    expect(order).toEqual(['logoutUser for u1', 'offSubscriptionInfo', 'clearHandOvers', 'root /login']);
+    expect(prompts.activePrompt()).toBeUndefined();
     expect(forward).not.toHaveBeenCalled();
   });
 

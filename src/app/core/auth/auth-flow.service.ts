@@ -2,6 +2,7 @@ import { computed, DestroyRef, inject, Injectable, Injector } from '@angular/cor
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { AppDataService } from '../app-data/app-data.service';
 import { ENVIRONMENT } from '../config/environment.token';
 import { PromptService } from '../prompt/prompt.service';
 import { SubscriptionService } from '../subscription/subscription.service';
@@ -17,6 +18,9 @@ export class AuthFlowService {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly subscriptionService = inject(SubscriptionService);
+  private readonly appDataService = inject(AppDataService);
+  // Created with this service, at start-up, so that its cached records are restored then.
+  private readonly promptService = inject(PromptService);
   private readonly toastService = inject(ToastService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
@@ -29,8 +33,6 @@ export class AuthFlowService {
   private returnUrl: string | undefined;
 
   constructor() {
-    // Created here so that their constructors restore cached records and set up their effects at start-up.
-    inject(PromptService);
     const subscription = this.authService.stateChanges.subscribe(({ current }) => this.onState(current));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
@@ -102,6 +104,9 @@ export class AuthFlowService {
   private processPreLogout(): void {
     this.userService.logoutUser();
     this.subscriptionService.offSubscriptionInfo();
+    // The next user must not continue this user's conversation or send this user's answer.
+    this.appDataService.clearHandOvers();
+    this.promptService.activePrompt.set(undefined);
     // As root, so that the next user cannot go back into the previous user's pages.
     void this.navController.navigateRoot('/login');
   }
