@@ -29,6 +29,9 @@ describe('getMaxStringLength', () => {
     // An emoji is two UTF-16 units; the cut may split it, as the renderer gets the text unchanged.
     ['a pair of units across the limit', text(199) + '😀', true, text(199) + '\ud83d' + READ_MORE],
     ['no response', undefined, false, ''],
+    ['a cut inside a code block, closed before the marker', 'Try:\n```ts\n' + text(200), true, 'Try:\n```ts\n' + text(189) + '\n```\n' + READ_MORE],
+    ['a cut after a closed code block', '```\nx\n```\n' + text(200), true, '```\nx\n```\n' + text(190) + READ_MORE],
+    ['a cut inside a longer fence that a shorter one does not close', '````\n```\n' + text(200), true, '````\n```\n' + text(191) + '\n````\n' + READ_MORE],
   ])('%s', (_case, input, short, expected) => {
     expect(getMaxStringLength(input, short)).toBe(expected);
   });

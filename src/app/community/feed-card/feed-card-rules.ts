@@ -7,11 +7,31 @@ export const SHORT_PREVIEW_LIMIT = 200;
 /** Marks a cut preview; the card styles it as a link. */
 export const READ_MORE = '<span class="read-more">...read more</span>';
 
-/** The preview text: cut at the limit (in UTF-16 units, blind to markdown) and marked when longer. */
+/**
+ * The preview text: cut at the limit (in UTF-16 units, blind to markdown) and marked when longer.
+ * A cut inside a fenced code block closes the block first, or the marker would show as code.
+ */
 export function getMaxStringLength(text: string | null | undefined, short: boolean): string {
   if (!text) return '';
   const limit = short ? SHORT_PREVIEW_LIMIT : PREVIEW_LIMIT;
-  return text.length > limit ? text.slice(0, limit) + READ_MORE : text;
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, limit);
+  const fence = openCodeFence(cut);
+  return cut + (fence ? `\n${fence}\n` : '') + READ_MORE;
+}
+
+/** The opening fence of a code block that `text` leaves open, if any. */
+function openCodeFence(text: string): string | undefined {
+  let open: string | undefined;
+  for (const line of text.split('\n')) {
+    const fence = /^ {0,3}(`{3,}|~{3,})(.*)$/.exec(line);
+    if (!fence) continue;
+    const [, marks = '', rest = ''] = fence;
+    if (!open) open = marks;
+    // Only a bare fence of the same mark, at least as long, closes the block.
+    else if (marks[0] === open[0] && marks.length >= open.length && !rest.trim()) open = undefined;
+  }
+  return open;
 }
 
 /**

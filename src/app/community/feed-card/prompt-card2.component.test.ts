@@ -162,6 +162,26 @@ describe('PromptCard2Component', () => {
     expect(changes.at(-1)?.isDeleted).toBe(true);
   });
 
+  it('marks the listed record but emits nothing when the list took the card down while the deletion ran', async () => {
+    const fakes = feedFakes();
+    const record = prompt({ isOwned: true });
+    const { card, fixture, changes } = await setup(record, fakes);
+    let finish: () => void = () => undefined;
+    fakes.prompts.deletePrompt.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    fakes.alerts.nextRole = 'confirm';
+    const component = card();
+    const deleting = component.deletePrompt('p1');
+    await vi.waitFor(() => expect(fakes.prompts.deletePrompt).toHaveBeenCalled());
+    const emitted = changes.length;
+    fixture.destroy();
+    finish();
+    await deleting;
+    expect(record.isDeleted).toBe(true);
+    expect(changes.length).toBe(emitted);
+    // The framework warns of an output emitted by a destroyed component.
+    expect(vi.mocked(console.warn).mock.calls.filter(([message]) => String(message).includes('NG0953'))).toEqual([]);
+  });
+
   it('sends nothing when the deletion is cancelled', async () => {
     const fakes = feedFakes();
     const record = prompt({ isOwned: true });

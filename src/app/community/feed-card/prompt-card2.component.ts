@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, model, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -92,6 +92,7 @@ export class PromptCard2Component {
   private readonly toastService = inject(ToastService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly prompt = model.required<UserPrompt>();
   readonly authorInfo = signal<AuthorInfo>(NO_AUTHOR);
@@ -282,6 +283,8 @@ export class PromptCard2Component {
     const current = this.prompt();
     if (!this.ownCopies.has(current)) this.listed = current;
     if (this.listed && this.listed !== record && this.listed.id === record.id) Object.assign(this.listed, record);
+    // The list may take the card down before a change comes back (a deletion it was told of).
+    if (this.destroyRef.destroyed) return;
     const copy = { ...record };
     this.ownCopies.add(copy);
     this.prompt.set(copy);

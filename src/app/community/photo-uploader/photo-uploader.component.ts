@@ -63,12 +63,18 @@ const PHOTO_QUALITY = 70;
     </ion-content>
   `,
   styles: `
+    /* One row on a phone: the two buttons share it and do not grow past it. */
     .actions {
       display: flex;
       justify-content: center;
-      flex-wrap: wrap;
       gap: 8px;
       margin-top: 16px;
+    }
+    .actions ion-button {
+      flex: 0 1 auto;
+      min-width: 0;
+      --padding-start: 12px;
+      --padding-end: 12px;
     }
   `,
 })
