@@ -4,6 +4,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, pr
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import { environment } from '../environments/environment';
 import { firstPageAt, routes } from './app.routes';
+import { AppDataService } from './core/app-data/app-data.service';
 import { AuthFlowService } from './core/auth/auth-flow.service';
 import { AuthState, type AuthStateChange } from './core/auth/auth-state';
 import { AuthService } from './core/auth/auth.service';
@@ -45,7 +46,8 @@ function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Se
       { provide: AuthService, useValue: auth },
       { provide: UserService, useValue: user },
       { provide: SubscriptionService, useValue: { offSubscriptionInfo: vi.fn() } },
-      { provide: PromptService, useValue: {} },
+      { provide: PromptService, useValue: { activePrompt: signal(undefined) } },
+      { provide: AppDataService, useValue: { clearHandOvers: vi.fn() } },
       { provide: ToastService, useValue: { show: vi.fn() } },
     ],
   });

@@ -18,7 +18,6 @@ export class AuthFlowService {
   private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly subscriptionService = inject(SubscriptionService);
-  private readonly appDataService = inject(AppDataService);
   // Created with this service, at start-up, so that its cached records are restored then.
   private readonly promptService = inject(PromptService);
   private readonly toastService = inject(ToastService);
@@ -105,7 +104,7 @@ export class AuthFlowService {
     this.userService.logoutUser();
     this.subscriptionService.offSubscriptionInfo();
     // The next user must not continue this user's conversation or send this user's answer.
-    this.appDataService.clearHandOvers();
+    this.injector.get(AppDataService).clearHandOvers();
     this.promptService.activePrompt.set(undefined);
     // As root, so that the next user cannot go back into the previous user's pages.
     void this.navController.navigateRoot('/login');
