@@ -72,6 +72,21 @@ describe('MediaActionsBaseComponent sheet', () => {
     expect(open()).toBe(false);
     expect(fixture.debugElement.query((node) => node.componentInstance instanceof FakeSheetComponent)).toBeNull();
   });
+
+  it('emits nothing when the sheet is dismissed after its view was taken down (an action that left the page)', async () => {
+    const { fixture, open } = await setup();
+    vi.useRealTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open.set(true);
+    await fixture.whenStable();
+    const sheet = fixture.debugElement.query((node) => node.componentInstance instanceof FakeSheetComponent).componentInstance as FakeSheetComponent;
+
+    fixture.destroy();
+    await sheet.dismiss();
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('NG0953'))).toEqual([]);
+  });
 });
 
 describe('MediaActionsBaseComponent long press', () => {

@@ -28,6 +28,7 @@ export abstract class MediaActionsBaseComponent {
 
   constructor() {
     const gestures = inject(GestureController);
+    const destroyRef = inject(DestroyRef);
     effect((onCleanup) => {
       const el = this.element();
       if (!this.allowLongPress() || !el) return;
@@ -47,12 +48,13 @@ export abstract class MediaActionsBaseComponent {
     effect(() => {
       const sheet = this.modal();
       if (!sheet) return;
+      // An action that leaves the page takes this view down before its sheet has finished closing.
       sheet.onDidDismiss().then(
-        () => this.modal() === sheet && this.showModal.set(false),
+        () => !destroyRef.destroyed && this.modal() === sheet && this.showModal.set(false),
         () => undefined,
       );
     });
-    inject(DestroyRef).onDestroy(() => this.pressEnd());
+    destroyRef.onDestroy(() => this.pressEnd());
   }
 
   /** Closes the sheet when it is open; its dismissal clears `showModal`. */
