@@ -1,5 +1,6 @@
 // AuthService and AuthFlowService against the real Firebase Auth emulator, through the real SDK.
 import '@angular/compiler';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { Router } from '@angular/router';
@@ -7,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyOobCode, clearAccounts, listOobCodes, startAuthEmulator, type AuthEmulator } from '../../../../scripts/lib/auth-emulator';
 import { environment as localEnvironment } from '../../../environments/environment.local';
+import { AppDataService } from '../app-data/app-data.service';
 import { ENVIRONMENT } from '../config/environment.token';
 import { FakeNativeAuth } from '../device/native-auth/fake-native-auth';
 import { NativeAuth } from '../device/native-auth/native-auth';
@@ -67,7 +69,8 @@ function setup() {
         provide: SubscriptionService,
         useValue: { offSubscriptionInfo: () => stepsSaw.push(['offSubscriptionInfo', TestBed.inject(AuthService).userId()]) },
       },
-      { provide: PromptService, useValue: {} },
+      { provide: PromptService, useValue: { activePrompt: signal(undefined) } },
+      { provide: AppDataService, useValue: { clearHandOvers: () => undefined } },
       { provide: ToastService, useValue: { show: async (message: string, color?: string) => void toasts.push([message, color]) } },
     ],
   });
