@@ -289,6 +289,23 @@ describe('PromptCardComponent', () => {
       expect(history.at(-1)?.map((p) => p.id)).toEqual(['c1', 'c2', 'own']);
     });
 
+    it('keeps the top trigger off until the view has first scrolled to the bottom', async () => {
+      const { create, http } = setup();
+      const own = stored('own');
+      const fixture = await create({ allowQuery: true, prompts: [own], history: [own] });
+      const trigger = host(fixture).querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+      expect(trigger.disabled).toBe(true);
+      const request = await vi.waitFor<TestRequest>(() => http.expectOne((r) => r.url.includes('additional-prompts')));
+      request.flush(page([]));
+      await vi.waitFor(
+        async () => {
+          await fixture.whenStable();
+          expect(trigger.disabled).toBe(false);
+        },
+        { timeout: 3000 },
+      );
+    });
+
     it('asks for nothing and offers no trigger without allowQuery', async () => {
       const { create, http, db } = setup();
       const fixture = await create({ prompts: [stored('own')], history: [stored('own')] });

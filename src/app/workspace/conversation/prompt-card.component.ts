@@ -49,6 +49,8 @@ import { ConversationAdComponent } from './conversation-ad.component';
 import type { StreamingPrompt } from './streaming-prompt';
 
 const SCROLL_DELAY_MS = 500;
+/** Time for the smooth scroll to the bottom to end. */
+const SCROLL_SETTLE_MS = 1000;
 
 /**
  * One conversation as a bottom-up column of answer and prompt cards: the stored prompts, their
@@ -110,6 +112,11 @@ export class PromptCardComponent extends BasePromptsComponent {
   });
 
   protected readonly mainContent = viewChild.required<ElementRef<HTMLElement>>('mainContent');
+  /**
+   * The top trigger for earlier pages waits for the first scroll to the bottom: drawn at the top, it
+   * would fire at once, and its completion puts back a position read in the middle of that scroll.
+   */
+  protected readonly scrolledDown = signal(false);
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -214,6 +221,12 @@ export class PromptCardComponent extends BasePromptsComponent {
     const timer = setTimeout(() => {
       this.scrollTimers.delete(timer);
       this.mainContent().nativeElement.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
+      if (this.scrolledDown()) return;
+      const settled = setTimeout(() => {
+        this.scrollTimers.delete(settled);
+        this.scrolledDown.set(true);
+      }, SCROLL_SETTLE_MS);
+      this.scrollTimers.add(settled);
     }, SCROLL_DELAY_MS);
     this.scrollTimers.add(timer);
   }

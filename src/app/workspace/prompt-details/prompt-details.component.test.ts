@@ -176,9 +176,12 @@ describe('PromptDetailsComponent', () => {
     expect(continueButton(el)).not.toBeNull();
     const continued = [stored('c1'), stored('p3')];
     conversation()!.history.set(continued);
+    // A task page left to come back here clears the source that opening the prompt set.
+    appData.sourcePromptId.set(undefined);
 
     page.continueConvo();
 
+    expect(appData.sourcePromptId()).toBe('p3');
     expect(appData.activePromptHistory()).toEqual(continued);
     expect(appData[selection]()?.id).toBe(taskId);
     const others = (['selectedCta', 'selectedImageCta', 'selectedVideoCta', 'selectedAudioCta', 'selectedPremiumCta'] as const).filter((s) => s !== selection);

@@ -125,6 +125,9 @@ export class PromptDetailsComponent extends BannerPage {
   }
 
   continueConvo(): void {
+    // The source set on opening may have been cleared since, by a task page left to come back here.
+    const id = this.prompt()?.id;
+    if (id) this.appDataService.sourcePromptId.set(id);
     this.appDataService.activePromptHistory.set(this.history());
     const task = this.task();
     if (!task) return;
