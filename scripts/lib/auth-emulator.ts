@@ -141,7 +141,6 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
   throw new Error(`The Auth emulator did not answer within 60 s:\n${log}`);
 }
 
-/** The verification and reset links the emulator has "sent". */
 /** Writes the emulator's accounts to `dataDir` through its hub, where the next start imports them. */
 async function exportAccounts(hubPort: number, dataDir: string): Promise<void> {
   try {
@@ -157,6 +156,7 @@ async function exportAccounts(hubPort: number, dataDir: string): Promise<void> {
   }
 }
 
+/** The verification and reset links the emulator has "sent". */
 export async function listOobCodes(emulatorUrl: string, projectId = DEMO_PROJECT_ID): Promise<OobCode[]> {
   const reply = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
   if (!reply.ok) throw new Error(`oobCodes: HTTP ${reply.status}`);

@@ -1,5 +1,6 @@
 // What a feed card shows and allows, from the prompt, its task and the reader.
 import type { PromptTask, UserPrompt } from '../../core/contract';
+import { openCodeFence } from '../../core/markdown/code-fence';
 import { isAssetImagePath } from '../../core/subscription/asset-image-path';
 
 export const PREVIEW_LIMIT = 600;
@@ -18,20 +19,6 @@ export function getMaxStringLength(text: string | null | undefined, short: boole
   const cut = text.slice(0, limit);
   const fence = openCodeFence(cut);
   return cut + (fence ? `\n${fence}\n` : '') + READ_MORE;
-}
-
-/** The opening fence of a code block that `text` leaves open, if any. */
-function openCodeFence(text: string): string | undefined {
-  let open: string | undefined;
-  for (const line of text.split('\n')) {
-    const fence = /^ {0,3}(`{3,}|~{3,})(.*)$/.exec(line);
-    if (!fence) continue;
-    const [, marks = '', rest = ''] = fence;
-    if (!open) open = marks;
-    // Only a bare fence of the same mark, at least as long, closes the block.
-    else if (marks[0] === open[0] && marks.length >= open.length && !rest.trim()) open = undefined;
-  }
-  return open;
 }
 
 /**

@@ -3,6 +3,7 @@ import joypixels from 'emoji-toolkit';
 import katex from 'katex';
 import { Marked, type MarkedExtension, type Token, type Tokens, type TokensList } from 'marked';
 import markedKatex from 'marked-katex-extension';
+import { closesFence, fenceOf } from './code-fence';
 import { MARKDOWN_OPTIONS } from './markdown-options';
 import { highlightCode } from './prism';
 
@@ -52,17 +53,12 @@ function withEmoji(token: Token): void {
   if (token.type === 'text' && !('tokens' in token && token.tokens)) token.text = joypixels.shortnameToUnicode(token.text);
 }
 
-const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})/;
-
 /** A fenced block is closed once a line of at least its fence's length ends it; indented code always is. */
 export function isClosedCode(raw: string): boolean {
-  const open = FENCE_OPEN.exec(raw);
-  if (!open) return true;
-  const fence = open[1]!;
+  const fence = fenceOf(raw);
+  if (!fence) return true;
   const lines = raw.replace(/\n+$/, '').split('\n');
-  if (lines.length < 2) return false;
-  const last = lines.at(-1)!.trim();
-  return last.length >= fence.length && [...last].every((char) => char === fence[0]);
+  return lines.length >= 2 && closesFence(lines.at(-1)!, fence);
 }
 
 /**

@@ -218,16 +218,18 @@ export class PromptCardComponent extends BasePromptsComponent {
   }
 
   scrollToBottom(): void {
+    this.later(SCROLL_DELAY_MS, () => {
+      this.mainContent().nativeElement.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
+      if (!this.scrolledDown()) this.later(SCROLL_SETTLE_MS, () => this.scrolledDown.set(true));
+    });
+  }
+
+  /** A timer that the view's destruction clears. */
+  private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.scrollTimers.delete(timer);
-      this.mainContent().nativeElement.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
-      if (this.scrolledDown()) return;
-      const settled = setTimeout(() => {
-        this.scrollTimers.delete(settled);
-        this.scrolledDown.set(true);
-      }, SCROLL_SETTLE_MS);
-      this.scrollTimers.add(settled);
-    }, SCROLL_DELAY_MS);
+      run();
+    }, ms);
     this.scrollTimers.add(timer);
   }
 }
