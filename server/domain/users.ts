@@ -1,12 +1,13 @@
 // Accounts: registration, the sign-in report, profile changes, disabling, deletion, referral
 // codes, the daily allowance and the tier records that go with them.
-import { randomInt } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import {
   realtimePaths,
   REFERRAL_CODE_LENGTH,
   REFERRAL_RETRIES,
   REFERRAL_REWARD,
   SubscriptionTier,
+  voiceRegistrationCost,
   type AdditionalInfoItem,
   type BasicUserInfo,
   type DetailedUserInfo,
@@ -14,10 +15,11 @@ import {
 } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
 import type { Caller } from '../http/caller';
-import { badRequest, conflict, forbidden, notFound, tooMany } from '../http/errors';
+import { badRequest, conflict, forbidden, notFound, tooMany, unauthorized } from '../http/errors';
 import { dbPath, dbRef, readValue, serverTime, transact, increment } from '../store/realtime';
 import { serverPaths } from '../store/server-paths';
-import { grant } from './credits';
+import { removeAsset, saveAsset } from './assets';
+import { charge, grant } from './credits';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -38,24 +40,43 @@ export async function basicInfo(ctx: BackendContext, uid: string): Promise<Basic
   return record && { ...record, id: uid };
 }
 
+/**
+ * Whether the backend's registration made this record. A client could stamp `updateTs` on a
+ * record of its own before registering; such a record holds none of the registration's fields.
+ */
+export function isRegistered(record: Partial<BasicUserInfo> | null | undefined): record is BasicUserInfo {
+  return typeof record?.refCode === 'string' && typeof record.createdDate === 'number';
+}
+
+/** The user's record when the backend registered it, otherwise null. */
+export async function registeredInfo(ctx: BackendContext, uid: string): Promise<BasicUserInfo | null> {
+  const record = await basicInfo(ctx, uid);
+  return isRegistered(record) ? record : null;
+}
+
+const isAuthError = (error: unknown, code: string) => (error as { code?: unknown } | null)?.code === code;
+
 /** GET /users/register: creates the user's records once; a second call returns the record. */
 export async function registerUser(ctx: BackendContext, caller: Caller, createdDate: number | undefined): Promise<BasicUserInfo> {
-  const existing = await basicInfo(ctx, caller.uid);
+  const existing = await registeredInfo(ctx, caller.uid);
   if (existing) return existing;
-  // One registration per account, even when two arrive together.
-  const claim = await transact<{ email: string }>(ctx.db, serverPaths.user(caller.uid), (current) => (current === null ? { email: caller.email ?? '' } : undefined));
-  if (!claim.committed) {
-    const registered = await basicInfo(ctx, caller.uid);
-    if (registered) return registered;
-    throw conflict('This account is being registered.');
-  }
   let created = createdDate;
   try {
     const account = await ctx.auth.getUser(caller.uid);
     created = Date.parse(account.metadata.creationTime) || created;
-  } catch {
-    // the token was valid; keep the app's value
+  } catch (error) {
+    // A deleted account's ID token stays valid until it expires; it must not bring the records back.
+    if (isAuthError(error, 'auth/user-not-found')) throw unauthorized('This account was deleted.');
+    // otherwise the token was valid; keep the app's value
   }
+  // One registration per account, even when two arrive together.
+  const claim = await transact<{ email: string }>(ctx.db, serverPaths.user(caller.uid), (current) => (current === null ? { email: caller.email ?? '' } : undefined));
+  if (!claim.committed) {
+    const registered = await registeredInfo(ctx, caller.uid);
+    if (registered) return registered;
+    throw conflict('This account is being registered.');
+  }
+  const kept = await readValue<ReferralInfo>(ctx.db, serverPaths.referral(caller.uid));
   const refCode = await newReferralCode(ctx, caller.uid);
   const basic: BasicUserInfo = {
     email: caller.email ?? '',
@@ -75,7 +96,8 @@ export async function registerUser(ctx: BackendContext, caller: Caller, createdD
     [dbPath(realtimePaths.credits(uid))]: { totalCredits: ctx.settings.startingCredits, acquiredCredits: 0, rewardedCredits: ctx.settings.startingCredits },
     [dbPath([...realtimePaths.sensitiveInfo(uid), 'maxImagePromptPerDay'])]: ctx.settings.dailyAllowance,
     [dbPath(realtimePaths.subscriptionTier(uid))]: SubscriptionTier.NONE,
-    [dbPath(realtimePaths.referral(uid))]: { retry: REFERRAL_RETRIES },
+    // A sign-in account registered once before gets its redemption and tries back.
+    [dbPath(realtimePaths.referral(uid))]: kept ?? { retry: REFERRAL_RETRIES },
     [dbPath(realtimePaths.detailedInfoUpdateTs(uid))]: serverTime(),
     [dbPath(serverPaths.detailedInfo(uid))]: { updateTs: serverTime() },
     [dbPath(serverPaths.allowanceDay(uid))]: today(),
@@ -120,7 +142,7 @@ export async function updateUser(ctx: BackendContext, caller: Caller, body: Reco
   if (typeof basicPatch !== 'object' || typeof detailedPatch !== 'object' || Array.isArray(basicPatch) || Array.isArray(detailedPatch)) {
     throw badRequest('basicInfo and detailedInfo must be objects.');
   }
-  const current = await basicInfo(ctx, caller.uid);
+  const current = await registeredInfo(ctx, caller.uid);
   if (!current) throw notFound('Register the account first.');
   if (current.isDeactivated) throw forbidden('Activate the account first.');
 
@@ -174,7 +196,7 @@ export async function disableUser(ctx: BackendContext, caller: Caller, body: Rec
   if ('id' in body) {
     if (!caller.isAdmin) throw forbidden('Only administrators may disable accounts.');
     if (typeof body['id'] !== 'string' || typeof body['disable'] !== 'boolean') throw badRequest('The body must be {"id": <user id>, "disable": <boolean>}.');
-    const target = await basicInfo(ctx, body['id']);
+    const target = await registeredInfo(ctx, body['id']);
     if (!target) throw notFound('No such user.');
     await touchBasicInfo(ctx, body['id'], { isDisabled: body['disable'] });
     return;
@@ -196,26 +218,48 @@ export async function basicInfoByEmail(ctx: BackendContext, email: string): Prom
   return record;
 }
 
-/** POST /users/referral?code=: a friend's code, once, within the attempts left. */
+/** POST /users/referral?code=: a friend's code, once per sign-in account, within the attempts left. */
 export async function redeemReferral(ctx: BackendContext, caller: Caller, code: string): Promise<void> {
   const normalised = code.trim().toUpperCase();
   if (normalised.length !== REFERRAL_CODE_LENGTH || !/^[A-Z0-9]+$/.test(normalised)) {
     throw badRequest(`A referral code has ${REFERRAL_CODE_LENGTH} letters and digits.`);
   }
-  const referralPath = realtimePaths.referral(caller.uid);
-  const referral = (await readValue<ReferralInfo>(ctx.db, referralPath)) ?? {};
-  if (referral.code) throw conflict('A referral code was redeemed already.');
-  if ((referral.retry ?? REFERRAL_RETRIES) <= 0) throw tooMany('No attempts are left.');
-  const owner = await readValue<string>(ctx.db, serverPaths.referralCode(normalised));
+  if (!(await registeredInfo(ctx, caller.uid))) throw forbidden('Register the account first.');
+  const [owner, shown] = await Promise.all([
+    readValue<string>(ctx.db, serverPaths.referralCode(normalised)),
+    readValue<ReferralInfo>(ctx.db, realtimePaths.referral(caller.uid)),
+  ]);
   if (owner === caller.uid) throw badRequest('You cannot redeem your own code.');
-  if (!owner) {
-    await transact<ReferralInfo>(ctx.db, referralPath, (current) => ({ ...current, retry: Math.max(0, (current?.retry ?? REFERRAL_RETRIES) - 1) }));
-    throw notFound('Unknown referral code.');
-  }
-  const claim = await transact<ReferralInfo>(ctx.db, referralPath, (current) => (current?.code ? undefined : { ...current, code: normalised }));
-  if (!claim.committed) throw conflict('A referral code was redeemed already.');
+  // The kept record decides, so parallel calls take the tries one by one and a deletion resets nothing.
+  let redeemedBefore = false;
+  const result = await transact<ReferralInfo>(ctx.db, serverPaths.referral(caller.uid), (current) => {
+    // Accounts from before the kept record start from the one the app shows.
+    const referral = current ?? shown ?? {};
+    const retry = referral.retry ?? REFERRAL_RETRIES;
+    redeemedBefore = Boolean(referral.code);
+    if (redeemedBefore || retry <= 0) return undefined;
+    return owner ? { ...referral, retry, code: normalised } : { ...referral, retry: retry - 1 };
+  });
+  await showReferral(ctx, caller.uid, result.value);
+  if (!result.committed) throw redeemedBefore ? conflict('A referral code was redeemed already.') : tooMany('No attempts are left.');
+  if (!owner) throw notFound('Unknown referral code.');
   await grant(ctx, caller.uid, REFERRAL_REWARD.redeemer, 'rewarded');
   await grant(ctx, owner, REFERRAL_REWARD.owner, 'rewarded');
+}
+
+/**
+ * Copies the kept referral record to the one the app listens to. Parallel copies may land in any
+ * order, so the shown record only ever loses tries and gains a code; a deleted user gets none.
+ */
+async function showReferral(ctx: BackendContext, uid: string, kept: ReferralInfo | null): Promise<void> {
+  if (!kept) return;
+  await transact<ReferralInfo>(ctx.db, realtimePaths.referral(uid), (current) => {
+    if (current === null) return undefined;
+    const retry = Math.min(current.retry ?? REFERRAL_RETRIES, kept.retry ?? REFERRAL_RETRIES);
+    const code = current.code ?? kept.code;
+    if (retry === current.retry && code === current.code) return undefined;
+    return code ? { retry, code } : { retry };
+  });
 }
 
 /** GET /users/login: the sign-in report; renews the day's allowance and ends lapsed plans. */
@@ -245,10 +289,15 @@ function followCleanup(updates: Record<string, unknown>, uid: string, following:
   }
 }
 
-/** POST /users/delete: every record of the user; the sign-in account itself the app deletes next. */
-export async function deleteUserData(ctx: BackendContext, caller: Caller, removeFiles: (uid: string) => Promise<void>): Promise<void> {
+/**
+ * POST /users/delete: every record of the user, then the sign-in account itself, so a client that
+ * stops here keeps nothing. The referral record stays with the sign-in account's id.
+ */
+export async function deleteAccount(ctx: BackendContext, caller: Caller, removeFiles: (uid: string) => Promise<void>): Promise<void> {
   const uid = caller.uid;
-  const record = await basicInfo(ctx, uid);
+  const [record, shownReferral] = await Promise.all([basicInfo(ctx, uid), readValue<ReferralInfo>(ctx.db, realtimePaths.referral(uid))]);
+  // Accounts from before the kept record keep the one the app showed.
+  if (shownReferral) await transact<ReferralInfo>(ctx.db, serverPaths.referral(uid), (current) => current ?? shownReferral);
   const [following, followers, prompts] = await Promise.all([
     readValue<Record<string, unknown>>(ctx.db, realtimePaths.followingList(uid)),
     readValue<Record<string, unknown>>(ctx.db, realtimePaths.followersList(uid)),
@@ -276,6 +325,7 @@ export async function deleteUserData(ctx: BackendContext, caller: Caller, remove
     serverPaths.subscription(uid),
     serverPaths.allowanceDay(uid),
     serverPaths.user(uid),
+    serverPaths.voiceLease(uid),
     ['server', 'stats', uid],
   ]) {
     updates[dbPath(path)] = null;
@@ -284,4 +334,47 @@ export async function deleteUserData(ctx: BackendContext, caller: Caller, remove
   if (record?.handle) updates[dbPath(['server', 'handles', handleKey(record.handle)])] = null;
   await removeFiles(uid);
   await ctx.db.ref().update(updates);
+  try {
+    await ctx.auth.deleteUser(uid);
+  } catch (error) {
+    if (!isAuthError(error, 'auth/user-not-found')) throw error;
+  }
+}
+
+/** How long one voice registration may hold its user's lease before another may take it. */
+const VOICE_LEASE_MS = 60_000;
+
+/**
+ * POST /users/register-voice, once the clip is read: charges the price of the current count and
+ * moves the count. Both steps run under the user's lease, so a second registration meanwhile is
+ * refused instead of paying the same old price.
+ */
+export async function registerVoice(ctx: BackendContext, caller: Caller, clip: { data: Buffer; extension: string }): Promise<void> {
+  const uid = caller.uid;
+  const lease = randomUUID();
+  const now = Date.now();
+  const taken = await transact<{ id: string; until: number }>(ctx.db, serverPaths.voiceLease(uid), (current) =>
+    current && current.until > now ? undefined : { id: lease, until: now + VOICE_LEASE_MS },
+  );
+  if (!taken.committed) throw conflict('A voice registration is already in progress.');
+  let previous: string | undefined;
+  try {
+    const record = await registeredInfo(ctx, uid);
+    if (!record) throw notFound('Register the account first.');
+    const count = record.voiceUpdateCount ?? 0;
+    const cost = voiceRegistrationCost(count);
+    await charge(ctx, uid, cost, `${cost} credits required to update voice profile.`);
+    try {
+      // The previous voice is taken from the user's own record, never from "ownVoiceUrl".
+      const saved = await saveAsset(ctx, 'voices', clip.extension, clip.data, { owner: uid });
+      await touchBasicInfo(ctx, uid, { voiceUrl: saved.path, voiceUpdateCount: count + 1 });
+    } catch (error) {
+      await grant(ctx, uid, cost, 'refund');
+      throw error;
+    }
+    previous = record.voiceUrl;
+  } finally {
+    await transact<{ id: string }>(ctx.db, serverPaths.voiceLease(uid), (current) => (current?.id === lease ? null : undefined));
+  }
+  await removeAsset(ctx, previous);
 }

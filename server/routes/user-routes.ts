@@ -5,21 +5,21 @@ import {
   API_PATHS,
   REGISTER_VOICE_FIELDS,
   UPLOAD_PHOTO_FIELD,
-  voiceRegistrationCost,
   type OkReply,
 } from '../../src/app/core/contract';
 import type { BackendContext } from '../context';
 import { removeAsset, saveAsset } from '../domain/assets';
-import { charge, grant } from '../domain/credits';
 import { subscribe, subscriptionInfo } from '../domain/subscriptions';
 import {
   basicInfo,
   basicInfoByEmail,
-  deleteUserData,
+  deleteAccount,
   detailedInfo,
   disableUser,
   redeemReferral,
+  registeredInfo,
   registerUser,
+  registerVoice,
   reportLogin,
   touchBasicInfo,
   updateUser,
@@ -65,7 +65,7 @@ export function userRoutes(ctx: BackendContext) {
 
     app.post(API_PATHS.delete, async (request) => {
       const caller = await requireCaller(ctx, request);
-      await deleteUserData(ctx, caller, async (uid) => {
+      await deleteAccount(ctx, caller, async (uid) => {
         const owned = await ctx.db.ref('server/assets').orderByChild('owner').equalTo(uid).get();
         const paths: string[] = [];
         owned.forEach((child) => {
@@ -84,7 +84,7 @@ export function userRoutes(ctx: BackendContext) {
     app.post(API_PATHS.uploadPhoto, async (request) => {
       const caller = await requireCaller(ctx, request);
       const form = await readMultipart(request);
-      const record = await basicInfo(ctx, caller.uid);
+      const record = await registeredInfo(ctx, caller.uid);
       if (!record) throw notFound('Register the account first.');
       // Leaving the part out removes the photo; a text part of that name is a mistake, not that.
       if (form.fields.has(UPLOAD_PHOTO_FIELD)) throw badRequest(`The part "${UPLOAD_PHOTO_FIELD}" must be a file.`);
@@ -112,19 +112,7 @@ export function userRoutes(ctx: BackendContext) {
       const fileType = form.fields.get(REGISTER_VOICE_FIELDS.fileType)?.split(';')[0]?.trim();
       const extension = extensionFor(clip.contentType) ?? extensionFor(fileType ? `audio/${fileType}` : undefined) ?? 'aac';
       if (!/^(wav|mp3|aac|m4a|ogg|weba|webm|mp4)$/.test(extension)) throw badRequest('The clip must be an audio file.');
-      const record = await basicInfo(ctx, caller.uid);
-      if (!record) throw notFound('Register the account first.');
-      // The previous voice is taken from the user's own record, never from "ownVoiceUrl".
-      const cost = voiceRegistrationCost(record.voiceUpdateCount);
-      await charge(ctx, caller.uid, cost, `${cost} credits required to update voice profile.`);
-      try {
-        const path = await saveAsset(ctx, 'voices', extension, clip.data, { owner: caller.uid });
-        await touchBasicInfo(ctx, caller.uid, { voiceUrl: path.path, voiceUpdateCount: (record.voiceUpdateCount ?? 0) + 1 });
-      } catch (error) {
-        await grant(ctx, caller.uid, cost, 'refund');
-        throw error;
-      }
-      await removeAsset(ctx, record.voiceUrl);
+      await registerVoice(ctx, caller, { data: clip.data, extension });
       return ok;
     });
 

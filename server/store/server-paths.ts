@@ -21,6 +21,9 @@ export const serverPaths = {
   asset: (assetId: string) => ['server', 'assets', assetId],
   detailedInfo: (uid: string) => ['server', 'detailedInfo', uid],
   referralCode: (code: string) => ['server', 'referralCodes', code],
+  /** The friend's code a sign-in account redeemed and its tries left; an account deletion keeps it. */
+  referral: (uid: string) => ['server', 'referrals', uid],
+  voiceLease: (uid: string) => ['server', 'voiceLeases', uid],
   subscription: (uid: string) => ['server', 'subscriptions', uid],
   adReward: (transactionId: string) => ['server', 'adRewards', transactionId],
   allowanceDay: (uid: string) => ['server', 'allowanceDay', uid],
