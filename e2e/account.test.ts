@@ -219,9 +219,15 @@ test.describe('credits and account', () => {
     await expect(form.getByText(/^Your Basic plan will expire on /)).toBeVisible();
     await expect.poll(() => database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(0);
 
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await form.getByRole('button', { name: 'Delete Account' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     await expect(page).toHaveURL(/\/login$/);
+    // The backend removed the sign-in account already; the app's own last step finds it gone, a success.
+    expect(warnings.filter((text) => text.includes('not deleted'))).toEqual([]);
     await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}`)).toBeNull();
     await signInWithPassword(page, user.email, PASSWORD);
     await expect(page).toHaveURL(/\/login$/);

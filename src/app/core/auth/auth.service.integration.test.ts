@@ -113,6 +113,16 @@ async function verifiedAccount(email: string, password: string): Promise<void> {
   if (!reply.ok) throw new Error(`account: HTTP ${reply.status}`);
 }
 
+/** What the backend's account deletion does to the sign-in account, with the emulator's admin access. */
+async function deleteAccountAsBackend(localId: string): Promise<void> {
+  const reply = await fetch(`${emulator.url}/identitytoolkit.googleapis.com/v1/projects/demo-mirevo/accounts:delete`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId }),
+  });
+  if (!reply.ok) throw new Error(`delete: HTTP ${reply.status}`);
+}
+
 /** An unsigned ID token of the kind the emulator accepts from a provider. */
 function providerIdToken(claims: Record<string, unknown>): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -195,6 +205,20 @@ describe('AuthService with the Auth emulator', () => {
     expect(t.auth.authState()).toBe(AuthState.LOGGED_OUT);
     expect(t.states.slice(-2)).toEqual([AuthState.LOGGING_OUT, AuthState.LOGGED_OUT]);
     expect(await emulatorAccounts()).toEqual([]);
+  });
+
+  it('takes a sign-in account that the backend deleted already as deleted, and still signs out', async () => {
+    await verifiedAccount('deleted@example.com', 'secret123');
+    const t = await started();
+    await t.auth.signIn('deleted@example.com', 'secret123');
+    await t.reach(AuthState.SUCCESS);
+    await deleteAccountAsBackend(t.auth.userId()!);
+
+    await t.auth.deleteUser();
+    await t.auth.signOut();
+    expect(t.auth.authState()).toBe(AuthState.LOGGED_OUT);
+    expect(t.navigations.at(-1)).toBe('/login');
+    expect(t.toasts).toEqual([]);
   });
 
   it('signs a Google user with an unverified address in normally', async () => {

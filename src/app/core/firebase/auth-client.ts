@@ -33,6 +33,9 @@ export const LOAD_AUTH_SDK = new InjectionToken<() => Promise<Sdk>>('LoadAuthSdk
 /** Waits before each further try to load the SDK (a dropped connection, a chunk that failed to arrive). */
 export const AUTH_SDK_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
 
+/** What the SDK reports for the token of an account that was deleted elsewhere (the service, or its emulator). */
+const ACCOUNT_GONE = new Set(['auth/user-not-found', 'auth/user-token-expired']);
+
 interface Loaded {
   sdk: Sdk;
   auth: Auth;
@@ -178,10 +181,15 @@ export class FirebaseAuthClient {
     await sdk.signOut(auth);
   }
 
+  /** Resolves also when the account is gone already: the backend's account deletion removes it first. */
   async deleteCurrentUser(): Promise<void> {
     const { sdk, auth } = await this.ready();
     if (!auth.currentUser) throw new Error('Nobody is signed in.');
-    await sdk.deleteUser(auth.currentUser);
+    try {
+      await sdk.deleteUser(auth.currentUser);
+    } catch (error) {
+      if (!ACCOUNT_GONE.has((error as { code?: string } | null)?.code ?? '')) throw error;
+    }
   }
 
   /** The current ID token, once a remembered user is restored; the SDK renews an expired one itself. */
