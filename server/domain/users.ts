@@ -196,7 +196,7 @@ export async function disableUser(ctx: BackendContext, caller: Caller, body: Rec
   if ('id' in body) {
     if (!caller.isAdmin) throw forbidden('Only administrators may disable accounts.');
     if (typeof body['id'] !== 'string' || typeof body['disable'] !== 'boolean') throw badRequest('The body must be {"id": <user id>, "disable": <boolean>}.');
-    const target = await registeredInfo(ctx, body['id']);
+    const target = await basicInfo(ctx, body['id']);
     if (!target) throw notFound('No such user.');
     await touchBasicInfo(ctx, body['id'], { isDisabled: body['disable'] });
     return;
