@@ -8,7 +8,7 @@ import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { get, increment, ref, remove, runTransaction, serverTimestamp, set, update, type Database } from 'firebase/database';
 import { OPEN_RULES, startRealtimeEmulator } from './index';
-import { sdkClient, uniqueNamespace, type Client } from './test-clients';
+import { sdkClient, uniqueNamespace, waitFor, type Client } from './test-clients';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const READY = /ready at http:\/\/127\.0\.0\.1:(\d+)/;
@@ -162,6 +162,32 @@ describe('an acknowledged write survives a kill of the emulator', () => {
     const third = await startChild(dataFile);
     expect(await readAll(third, namespace)).toEqual(expected);
     await third.kill();
+  });
+
+  it('folds a grown journal into the data file while running and loses nothing to a later kill', async () => {
+    const dataFile = join(directory, `${uniqueNamespace()}.json`);
+    const namespace = uniqueNamespace();
+    const expected = { items: {}, indexes: {}, counters: {}, tx: {} } as { items: Tree; indexes: Tree; counters: Tree; tx: Tree; big?: Tree };
+    const emulator = await startChild(dataFile);
+    const writer = sdkClient(emulator, namespace);
+    try {
+      await writeMixed(writer.db, expected, 0, 8);
+      // Past the size at which the journal is folded into the data file.
+      expected.big = {};
+      for (let i = 0; i < 5; i++) {
+        expected.big[`b${i}`] = `${i}`.repeat(1024 * 1024);
+        await set(ref(writer.db, `big/b${i}`), expected.big[`b${i}`]);
+      }
+      await waitFor('the first journal file to be folded away', () => !journalFiles(dataFile).some((file) => file.endsWith('.journal.1')));
+      await writeMixed(writer.db, expected, 8, 12);
+      await emulator.kill();
+    } finally {
+      await writer.close();
+    }
+
+    const restarted = await startChild(dataFile);
+    expect(await readAll(restarted, namespace)).toEqual(expected);
+    await restarted.kill();
   });
 });
 

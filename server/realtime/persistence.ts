@@ -9,7 +9,7 @@
 // loss or a crash of the machine itself: that would take an fsync per acknowledgement. The data
 // file is fsynced before it replaces the old one, since the journal it covers is deleted then.
 
-import { closeSync, existsSync, fsyncSync, ftruncateSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, ftruncateSync, openSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { isValidKey, isValidNamespace, type Path } from './paths';
@@ -94,6 +94,12 @@ function replaySegment(path: string, namespaces: Map<string, Value>): void {
   });
 }
 
+/** write(2) may take less than it is given; a record counts only once all of it is written. */
+function writeAllSync(fd: number, bytes: Buffer): void {
+  let written = 0;
+  while (written < bytes.length) written += writeSync(fd, bytes, written);
+}
+
 function dataFileText(namespaces: Record<string, Value>): string {
   return JSON.stringify({ namespaces });
 }
@@ -103,7 +109,7 @@ function writeDataFileSync(file: string, text: string): void {
   const temporary = `${file}.${process.pid}.tmp`;
   const fd = openSync(temporary, 'w');
   try {
-    writeSync(fd, text);
+    writeAllSync(fd, Buffer.from(text, 'utf8'));
     fsyncSync(fd);
   } finally {
     closeSync(fd);
@@ -159,7 +165,7 @@ export class DataStore {
     const namespaces = loadDataFile(file);
     const segments = journalSegments(file);
     for (const segment of segments) replaySegment(segment.path, namespaces);
-    let dataBytes = existsSync(file) ? readFileSync(file).length : 0;
+    let dataBytes = existsSync(file) ? statSync(file).size : 0;
     if (segments.length > 0) {
       const kept: Record<string, Value> = Object.create(null);
       for (const [name, tree] of namespaces) if (tree !== null) kept[name] = tree;
@@ -178,8 +184,7 @@ export class DataStore {
     const line = JSON.stringify({ n: namespace, w: writes.map((write) => [write.path, write.value]) }) + '\n';
     const bytes = Buffer.from(line, 'utf8');
     try {
-      let written = 0;
-      while (written < bytes.length) written += writeSync(this.fd, bytes, written);
+      writeAllSync(this.fd, bytes);
     } catch (error) {
       // A partial record would sit before the next one and damage the journal; cut it off.
       try {
@@ -222,16 +227,17 @@ export class DataStore {
   /** Starts a new journal file now and saves the data file in the background. */
   private fold(): void {
     if (this.folding || this.closed) return;
-    const text = dataFileText(this.snapshot());
     const covered = this.segment;
+    let text: string;
     try {
+      text = dataFileText(this.snapshot());
       const fd = openSync(this.segmentPath(covered + 1), 'a');
       closeSync(this.fd);
       this.fd = fd;
       this.segment = covered + 1;
       this.size = 0;
     } catch (error) {
-      console.error(`[realtime] could not start a new journal file beside ${this.file}:`, (error as Error).message);
+      console.error(`[realtime] could not fold the journal of ${this.file}; it keeps growing:`, (error as Error).message);
       return;
     }
     this.folding = writeDataFile(this.file, text)
