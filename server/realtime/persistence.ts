@@ -9,7 +9,7 @@
 // loss or a crash of the machine itself: that would take an fsync per acknowledgement. The data
 // file is fsynced before it replaces the old one, since the journal it covers is deleted then.
 
-import { closeSync, existsSync, fsyncSync, ftruncateSync, openSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { isValidKey, isValidNamespace, type Path } from './paths';
@@ -51,7 +51,6 @@ export function loadDataFile(file: string): Map<string, Value> {
 function journalSegments(file: string): { number: number; path: string }[] {
   const prefix = `${basename(file)}.journal.`;
   const directory = dirname(file);
-  if (!existsSync(directory)) return [];
   return readdirSync(directory)
     .filter((name) => name.startsWith(prefix) && /^\d+$/.test(name.slice(prefix.length)))
     .map((name) => ({ number: Number(name.slice(prefix.length)), path: join(directory, name) }))
@@ -163,6 +162,7 @@ export class DataStore {
    */
   static open(file: string, snapshot: () => Record<string, Value>): { store: DataStore; namespaces: Map<string, Value> } {
     const namespaces = loadDataFile(file);
+    mkdirSync(dirname(file), { recursive: true });
     const segments = journalSegments(file);
     for (const segment of segments) replaySegment(segment.path, namespaces);
     let dataBytes = existsSync(file) ? statSync(file).size : 0;
@@ -213,8 +213,10 @@ export class DataStore {
     this.closed = true;
     closeSync(this.fd);
     try {
-      writeDataFileSync(this.file, dataFileText(this.snapshot()));
-      for (const segment of journalSegments(this.file)) unlinkSync(segment.path);
+      const segments = journalSegments(this.file);
+      // Nothing written since the last fold: the data file is current already.
+      if (segments.some((segment) => statSync(segment.path).size > 0)) writeDataFileSync(this.file, dataFileText(this.snapshot()));
+      for (const segment of segments) unlinkSync(segment.path);
     } catch (error) {
       console.error(`[realtime] could not save ${this.file}; its journal keeps the data:`, (error as Error).message);
     }
