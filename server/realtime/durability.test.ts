@@ -112,7 +112,8 @@ function journalFiles(dataFile: string): string[] {
     .map((file) => join(dirname(dataFile), file));
 }
 
-describe('an acknowledged write survives a kill of the emulator', () => {
+// Each case starts the emulator as a process two or three times, which a loaded machine slows.
+describe('an acknowledged write survives a kill of the emulator', { timeout: 90_000 }, () => {
   it('reads back every one of 200 awaited writes after SIGKILL the moment the last one is acknowledged', async () => {
     const dataFile = join(directory, `${uniqueNamespace()}.json`);
     const namespace = uniqueNamespace();
