@@ -43,6 +43,9 @@ async function expectAllGivenBack(user: TestUser) {
   // A streamed reply never takes a slot, so it has no count at all.
   expect((await read<number | null>(`prompts/predictions/${user.uid}/count`)) ?? 0).toBe(0);
   expect(await read(`server/promptIndex/author/${user.uid}`)).toBeNull();
+  // Nothing is left for a later start to give back a second time.
+  const work = (await read<Record<string, { uid: string }> | null>('server/work')) ?? {};
+  expect(Object.values(work).filter((record) => record.uid === user.uid)).toEqual([]);
 }
 
 const personal = (uid: string) => `server/detailedInfo/${uid}`;
@@ -51,7 +54,7 @@ const predictionOf = (uid: string) => (path: string) => path.startsWith(`prompts
 describe('a failure after the charge gives everything back', () => {
   it.each<[string, (uid: string) => FaultRule]>([
     ['reading personal information', (uid) => (op, path) => op === 'get' && path === personal(uid)],
-    ['writing the prediction', (uid) => (op, path) => op === 'set' && predictionOf(uid)(path)],
+    ['writing the prediction', (uid) => (op, path) => (op === 'set' || op === 'update') && predictionOf(uid)(path)],
   ])('queued, before the reply: %s', async (_step, rule) => {
     const user = await stack.newUser();
     const ctx = contextFailing(rule(user.uid));
@@ -124,7 +127,7 @@ describe('a slow task', () => {
       // Only the extra wait can still be running: stopping the server now cancels it.
       slow.abort();
       await ctx.background.close();
-      expect(await read(status)).toBe('canceled');
+      expect(await read(status)).toBe('failed');
 
       await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').remove();
       const fresh = testContext(stack.db, assetDir);
