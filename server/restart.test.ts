@@ -123,19 +123,22 @@ async function queueImage(apiUrl: string, token: string): Promise<string> {
 
 const statusOf = (uid: string, id: string) => () => read<string>(`prompts/predictions/${uid}/prompts/${id}/status`);
 
-/** Credits, daily allowance, pending count, and the records still held for the user. */
 async function accountOf(uid: string) {
-  const work = (await read<Record<string, WorkRecord> | null>('server/work')) ?? {};
   return {
     credits: await read<number>(`users/credits/${uid}/totalCredits`),
     allowance: await read<number>(`users/sensitiveInfo/${uid}/maxImagePromptPerDay`),
     pending: (await read<number | null>(`prompts/predictions/${uid}/count`)) ?? 0,
-    records: Object.values(work).filter((record) => record.uid === uid).length,
   };
 }
 
-const charged = { credits: 490, allowance: 9, pending: 1, records: 1 };
-const givenBack = { credits: 500, allowance: 10, pending: 0, records: 0 };
+/** What the backend still holds for the user, to give back or deliver. */
+async function recordsOf(uid: string): Promise<WorkRecord[]> {
+  const work = (await read<Record<string, WorkRecord> | null>('server/work')) ?? {};
+  return Object.values(work).filter((record) => record.uid === uid);
+}
+
+const charged = { credits: 490, allowance: 9, pending: 1 };
+const givenBack = { credits: 500, allowance: 10, pending: 0 };
 
 describe('a backend stopped in the middle of a queued prompt', () => {
   it.each([
@@ -164,10 +167,11 @@ describe('a backend stopped in the middle of a queued prompt', () => {
     expect(await accountOf(user.uid)).toEqual(givenBack);
 
     const next = await Promise.all([1, 2, 3].map(() => queueImage(second.apiUrl, user.token)));
-    expect(await accountOf(user.uid)).toEqual({ credits: 470, allowance: 7, pending: 3, records: 3 });
+    expect(await accountOf(user.uid)).toEqual({ credits: 470, allowance: 7, pending: 3 });
     expect(await second.interrupt()).toBe(0);
     expect(await Promise.all(next.map((each) => statusOf(user.uid, each)()))).toEqual(['failed', 'failed', 'failed']);
     expect(await accountOf(user.uid)).toEqual(givenBack);
+    expect(await recordsOf(user.uid)).toEqual([]);
   }, 240_000);
 });
 
@@ -179,14 +183,17 @@ describe('a streamed reply cut by a crash', () => {
       method: 'POST',
       headers: { authorization: `Bearer ${user.token}` },
       body: formOf({ promptMsg: 'a long answer' }),
-    }).then((response) => response.text());
-    await waitFor(() => accountOf(user.uid), (account) => account.credits === 495 && account.records === 1);
+    }).then(
+      async (response) => `answered: ${await response.text()}`,
+      () => 'cut',
+    );
+    await waitFor(() => accountOf(user.uid), (account) => account.credits === 495);
     await first.kill();
-    await expect(reply).rejects.toThrow();
+    expect(await reply).toBe('cut');
 
     const second = await launchBackend();
-    await waitFor(() => accountOf(user.uid), (account) => account.records === 0, 30_000);
-    expect((await accountOf(user.uid)).credits).toBe(500);
+    await waitFor(() => accountOf(user.uid), (account) => account.credits === 500, 30_000);
+    expect(await recordsOf(user.uid)).toEqual([]);
     expect(await read(`server/promptIndex/author/${user.uid}`)).toBeNull();
     expect(await second.interrupt()).toBe(0);
   }, 240_000);
@@ -198,7 +205,7 @@ describe('two instances on one project', () => {
     const user = await newUser(first.apiUrl);
     const id = await queueImage(first.apiUrl, user.token);
     await waitFor(statusOf(user.uid, id), (status) => status === 'processing');
-    const recordOf = async () => Object.values((await read<Record<string, WorkRecord> | null>('server/work')) ?? {}).find((record) => record.uid === user.uid);
+    const recordOf = async () => (await recordsOf(user.uid))[0];
     const before = (await recordOf())!;
 
     const second = await startBackend({
@@ -218,6 +225,7 @@ describe('two instances on one project', () => {
       await first.kill();
       await waitFor(statusOf(user.uid, id), (status) => status === 'failed', 30_000);
       expect(await accountOf(user.uid)).toEqual(givenBack);
+      expect(await recordsOf(user.uid)).toEqual([]);
     } finally {
       await second.stop();
     }

@@ -1,12 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PROJECT_ID } from '../../scripts/lib/auth-emulator';
 import type { BackendContext } from '../context';
 import { testContext } from '../testing/context';
 import { faultyDatabase, type FaultRule } from '../testing/faulty-database';
 import { startTestStack, waitFor, type TestStack, type TestUser } from '../testing/stack';
 import { queuePrompt, streamPrompt } from './assist';
+import { ChargedWork, type WorkRecord } from './charged-work';
 import { parseAssist } from './assist-request';
 import { taskByApi } from './catalogues';
 
@@ -137,6 +141,43 @@ describe('a slow task', () => {
       await fresh.background.close();
     } finally {
       await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').remove();
+    }
+  });
+});
+
+describe('a prompt whose instance stopped renewing its lease', () => {
+  it('is ended once by twenty instances that find it at the same time, and not again by its own late end', async () => {
+    const user = await stack.newUser();
+    const ctx = testContext(stack.db, assetDir);
+    // A short lease, so that the test need not wait long for it to lapse.
+    ctx.work = new ChargedWork(stack.db, 300);
+    await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').set(600_000);
+    const stalled = new AbortController();
+    const others = Array.from({ length: 20 }, (_, i) => initializeApp({ projectId: DEMO_PROJECT_ID, databaseURL: stack.db.app.options.databaseURL }, `recoverer-${i}-${user.uid}`));
+    try {
+      const { caller, entry, parsed } = await request(ctx, user, '/prompt/image/generate');
+      const { id } = await queuePrompt(ctx, caller, entry, parsed, stalled.signal);
+      const status = `prompts/predictions/${user.uid}/prompts/${id}/status`;
+      await waitFor(() => read(status), (value) => value === 'processing');
+      // The instance goes on running the prompt but no longer renews, as a paused process would.
+      await ctx.work.close();
+      const records = async () => Object.values((await read<Record<string, WorkRecord> | null>('server/work')) ?? {}).filter((record) => record.uid === user.uid);
+      const [left] = await records();
+      await waitFor(async () => ctx.work.now(), (now) => now > left!.leaseUntil);
+
+      const recoverers = others.map((app) => new ChargedWork(getDatabase(app), 15_000));
+      await Promise.all(recoverers.map((work) => work.recoverLapsed()));
+      await Promise.all(recoverers.map((work) => work.close()));
+      expect(await read(status)).toBe('failed');
+      await expectAllGivenBack(user);
+
+      stalled.abort();
+      await ctx.background.close();
+      expect(await read(status)).toBe('failed');
+      await expectAllGivenBack(user);
+    } finally {
+      await stack.db.ref('server/taskSettings/image-generate/extraProcessMs').remove();
+      await Promise.all(others.map((app) => deleteApp(app)));
     }
   });
 });
