@@ -40,6 +40,8 @@ async function request(ctx: BackendContext, user: TestUser, api: string) {
 }
 
 const read = async <T>(path: string) => (await stack.db.ref(path).get()).val() as T;
+/** The work records still held for a user: what a later start would end. */
+const workOf = async (uid: string) => Object.values((await read<Record<string, WorkRecord> | null>('server/work')) ?? {}).filter((record) => record.uid === uid);
 
 async function expectAllGivenBack(user: TestUser) {
   expect(await read(`users/credits/${user.uid}/totalCredits`)).toBe(500);
@@ -48,8 +50,7 @@ async function expectAllGivenBack(user: TestUser) {
   expect((await read<number | null>(`prompts/predictions/${user.uid}/count`)) ?? 0).toBe(0);
   expect(await read(`server/promptIndex/author/${user.uid}`)).toBeNull();
   // Nothing is left for a later start to give back a second time.
-  const work = (await read<Record<string, { uid: string }> | null>('server/work')) ?? {};
-  expect(Object.values(work).filter((record) => record.uid === user.uid)).toEqual([]);
+  expect(await workOf(user.uid)).toEqual([]);
 }
 
 const personal = (uid: string) => `server/detailedInfo/${uid}`;
@@ -146,6 +147,29 @@ describe('a slow task', () => {
 });
 
 describe('a prompt whose instance stopped renewing its lease', () => {
+  it('is resumed as succeeded when its prompt was stored before the instance went', async () => {
+    const user = await stack.newUser();
+    // The instance stores the prompt and then cannot write the end (as if it died right there).
+    const ctx = testContext(faultyDatabase(stack.db, (op, path) => op === 'update' && path === `prompts/predictions/${user.uid}/count`), assetDir);
+    ctx.work = new ChargedWork(ctx.db, 300);
+    const { caller, entry, parsed } = await request(ctx, user, '/prompt/image/generate');
+    const { id } = await queuePrompt(ctx, caller, entry, parsed, stopping.signal);
+    await ctx.background.close();
+    await ctx.work.close();
+    const prediction = `prompts/predictions/${user.uid}/prompts/${id}`;
+    expect(await read(`${prediction}/status`)).toBe('processing');
+    const [left] = await workOf(user.uid);
+    await waitFor(async () => ctx.work.now(), (now) => now > left!.leaseUntil);
+
+    const recoverer = new ChargedWork(stack.db, 15_000);
+    await recoverer.recoverLapsed();
+    await recoverer.close();
+    expect(await read(prediction)).toMatchObject({ status: 'succeeded', promptReqId: left!.promptId });
+    expect(await read(`server/prompts/${left!.promptId}/author`)).toBe(user.uid);
+    expect([await read(`users/credits/${user.uid}/totalCredits`), await read(`users/sensitiveInfo/${user.uid}/maxImagePromptPerDay`), await read(`prompts/predictions/${user.uid}/count`)]).toEqual([490, 9, 0]);
+    expect(await workOf(user.uid)).toEqual([]);
+  });
+
   it('is ended once by twenty instances that find it at the same time, and not again by its own late end', async () => {
     const user = await stack.newUser();
     const ctx = testContext(stack.db, assetDir);
@@ -161,8 +185,7 @@ describe('a prompt whose instance stopped renewing its lease', () => {
       await waitFor(() => read(status), (value) => value === 'processing');
       // The instance goes on running the prompt but no longer renews, as a paused process would.
       await ctx.work.close();
-      const records = async () => Object.values((await read<Record<string, WorkRecord> | null>('server/work')) ?? {}).filter((record) => record.uid === user.uid);
-      const [left] = await records();
+      const [left] = await workOf(user.uid);
       await waitFor(async () => ctx.work.now(), (now) => now > left!.leaseUntil);
 
       const recoverers = others.map((app) => new ChargedWork(getDatabase(app), 15_000));
