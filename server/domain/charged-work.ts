@@ -39,7 +39,8 @@ export interface WorkJob {
 
 export type WorkEnd = { kind: 'delivered' } | { kind: 'failed'; message: string };
 
-export const STOPPED_MESSAGE = 'The server stopped before the prompt was done. Your credits were returned.';
+// The pending prompts page shows a message's first 50 characters.
+export const STOPPED_MESSAGE = 'The server stopped. Your credits were returned.';
 
 const utcDay = (now: number) => new Date(now).toISOString().slice(0, 10);
 const seconds = (fromMs: number) => Math.round((Date.now() - fromMs) / 100) / 10;
