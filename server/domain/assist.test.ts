@@ -129,7 +129,7 @@ describe('a slow task', () => {
       const { id } = await queuePrompt(ctx, caller, entry, parsed, slow.signal);
       const status = `prompts/predictions/${user.uid}/prompts/${id}/status`;
       await waitFor(() => read(status), (value) => value === 'processing');
-      // Only the extra wait can still be running: stopping the server now cancels it.
+      // Only the extra wait can still be running: stopping the server now ends it, as failed.
       slow.abort();
       await ctx.background.close();
       expect(await read(status)).toBe('failed');

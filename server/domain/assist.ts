@@ -188,10 +188,12 @@ export async function queuePrompt(ctx: BackendContext, caller: Caller, entry: Ca
     let end: WorkEnd;
     try {
       await delay(ctx.settings.delays.startMs, signal);
-      await dbRef(ctx.db, [...prediction, 'status']).set('processing');
+      // Only from "starting": an instance that took the prompt over may have ended it already.
+      await transact<string>(ctx.db, [...prediction, 'status'], (status) => (status === 'starting' ? 'processing' : undefined));
       const slowBy = await extraProcessMs(ctx, entry.task.id);
       if (slowBy) await delay(slowBy, signal);
       const result: MediaResult = await ctx.runner.runMedia(parsed.input, signal);
+      signal.throwIfAborted();
       const promptId = job.record.promptId;
       const response =
         result.extension === 'txt'
