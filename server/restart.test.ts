@@ -41,11 +41,16 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const child of running) if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
-  await deleteApp(admin);
-  await database?.stop();
-  await auth?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  // A test that failed half-way leaves its backends running; each step runs whatever the one before did.
+  for (const child of running) {
+    try {
+      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // Its group ended between the check and the kill.
+    }
+  }
+  await Promise.allSettled([admin && deleteApp(admin), database?.stop(), auth?.stop()]);
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 interface Launched {
