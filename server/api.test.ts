@@ -408,11 +408,13 @@ describe('stored prompts', () => {
     ['continues it as a conversation', (id: string, reader: TestUser) => api(`/prompt/text/assistant?sourceId=${id}`, { token: reader.token, form: formOf({ promptMsg: 'and then?' }) })],
     ['lists its continuations', (id: string, reader: TestUser) => api(`/users/prompts?type=additional-prompts&sourceId=${id}`, { token: reader.token })],
   ])('refuses another reader, administrators included, who %s once it is deleted', async (_case, road) => {
-    const id = await textPrompt(alice);
-    await api(`/prompts?id=${id}`, { token: alice.token, json: { isPublic: true } });
-    expect((await road(id, bob)).status).toBe(200);
-    expect((await api(`/prompts?id=${id}`, { token: alice.token, json: { isDeleted: true } })).status).toBe(200);
-    expect([(await road(id, bob)).status, (await road(id, admin)).status]).toEqual([403, 403]);
+    // Users of their own: the prompts they store would move the seeded leaderboard's places.
+    const [author, reader] = await Promise.all([stack.newUser(), stack.newUser()]);
+    const id = await textPrompt(author);
+    await api(`/prompts?id=${id}`, { token: author.token, json: { isPublic: true } });
+    expect((await road(id, reader)).status).toBe(200);
+    expect((await api(`/prompts?id=${id}`, { token: author.token, json: { isDeleted: true } })).status).toBe(200);
+    expect([(await road(id, reader)).status, (await road(id, admin)).status]).toEqual([403, 403]);
   });
 
   it.each([{}, { isPublic: 'yes' }, { isDeleted: true, isPublic: true }])('refuses the change %j with 400', async (body) => {
