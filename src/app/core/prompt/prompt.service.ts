@@ -258,22 +258,15 @@ export class PromptService {
   }
 
   /**
-   * Sets or removes a reader's activity with its counter in one update. Lowering goes through
-   * a transaction that stops at zero and is not awaited.
+   * Sets or removes a reader's activity with its counter and the prompt's modified date in one
+   * update: the database rules accept a count only together with the reader's own entry.
    */
   private async toggleActivity(id: string, counter: 'likes' | 'bookmarks', activityPath: string, mark: unknown): Promise<void> {
-    const counterPath = dbPath(...realtimePaths.count(id, counter));
-    const values: Record<string, unknown> = {
+    await this.db.update({
       [activityPath]: mark,
+      [dbPath(...realtimePaths.count(id, counter))]: this.db.increment(mark === null ? -1 : 1),
       [dbPath(...realtimePaths.modifiedDate(id))]: this.db.serverTimestamp(),
-    };
-    if (mark !== null) values[counterPath] = this.db.increment(1);
-    await this.db.update(values);
-    if (mark === null) {
-      this.db
-        .transaction<number>(counterPath, (count) => Math.max(0, (typeof count === 'number' ? count : 0) - 1))
-        .catch((error: unknown) => console.error('Counter update failed', error));
-    }
+    });
   }
 
   /** Watches `id`'s deletion flag until it becomes true; lists showing the same prompt share it. */
