@@ -25,6 +25,7 @@ import { BannerPage } from '../../shell/page-base/banner-page';
 import { ClipboardButtonComponent } from '../../workspace/prompt-actions/clipboard-button.component';
 import { canEarnCredits, canSendReferral, earningText, invalidReferralText, retriesLeft, showsReferralEntry } from './credits-rules';
 import { RANDOM_SOURCE } from './random-source';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** The user's credit totals, rewarded ads and referral codes. */
 @Component({
@@ -226,7 +227,7 @@ export class CreditsComponent extends BannerPage {
       else await this.admobService.showRewardedAd(userId);
     } catch (error) {
       // The ads service has told the user already.
-      console.warn('The rewarded ad did not show', error);
+      console.warn('The rewarded ad did not show', errorMessage(error));
     }
   }
 
@@ -238,7 +239,7 @@ export class CreditsComponent extends BannerPage {
       await this.userService.submitReferral(code);
     } catch (error) {
       if (error instanceof HttpErrorResponse && error.status === 404) this.refError.set(invalidReferralText(retriesLeft({ retry })));
-      else console.warn('The referral code was not redeemed', error);
+      else console.warn('The referral code was not redeemed', errorMessage(error));
     } finally {
       await loader.dismiss();
     }

@@ -45,6 +45,7 @@ import {
   withoutInfo,
   type ProfileValues,
 } from './account-rules';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const SAVE_PAUSE_MS = 500;
 const INVALID_FORMAT = 'Invalid format.';
@@ -149,7 +150,7 @@ export class UpdateAccountComponent implements AfterViewInit {
       record = uid ? await this.userService.getDetailedUserInfo(uid) : undefined;
     } catch (error) {
       // Without the stored record a save could overwrite it with an empty one; nothing is offered.
-      console.warn('The personal record could not be read', error);
+      console.warn('The personal record could not be read', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       return;
     }
@@ -207,7 +208,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.userService.setUserInfo(patch);
     } catch (error) {
-      console.warn('The profile was not saved', error);
+      console.warn('The profile was not saved', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       return;
     }
@@ -292,7 +293,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.userService.registerVoice(voiceForm(clip, type, user?.voiceUrl));
     } catch (error) {
-      console.warn('The voice was not registered', error);
+      console.warn('The voice was not registered', errorMessage(error));
       // The player goes back to the voice the backend still holds.
       this.selectedAudioUrl.set(this.userInfo()?.voiceUrl);
       void this.toastService.show(FAILED, 'danger');
@@ -303,7 +304,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.subscriptionService.changeSubscription(SubscriptionTier.BASIC);
     } catch (error) {
-      console.warn('The Basic plan was not bought', error);
+      console.warn('The Basic plan was not bought', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
   }
@@ -339,7 +340,7 @@ export class UpdateAccountComponent implements AfterViewInit {
 
   private deactivate(): void {
     this.userService.deactivateUser(true).catch((error: unknown) => {
-      console.warn('The account was not deactivated', error);
+      console.warn('The account was not deactivated', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     });
   }
@@ -349,7 +350,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.userService.deleteUser();
     } catch (error) {
-      console.warn('The account records were not deleted', error);
+      console.warn('The account records were not deleted', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       return;
     }
@@ -357,13 +358,13 @@ export class UpdateAccountComponent implements AfterViewInit {
       await this.authService.deleteUser();
     } catch (error) {
       // A sign-in account left behind would register the deleted user again at the next sign-in.
-      console.warn('The sign-in account was not deleted', error);
+      console.warn('The sign-in account was not deleted', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
     try {
       await this.authService.signOut();
     } catch (error) {
-      console.warn('Signing out failed', error);
+      console.warn('Signing out failed', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
   }

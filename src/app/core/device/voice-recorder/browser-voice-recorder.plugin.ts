@@ -1,5 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { RecordingData, VoiceRecorderPlugin } from './voice-recorder.plugin';
+import { errorMessage } from '../../diagnostics/error-message';
 
 // Tried in order; the first one the browser records wins (Chromium and Firefox take WebM, Safari MP4).
 const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'];
@@ -39,7 +40,7 @@ export class BrowserVoiceRecorderPlugin extends VoiceRecorderPlugin {
       stopTracks(await this.microphone());
       return true;
     } catch (error) {
-      console.warn('The microphone was not granted', error);
+      console.warn('The microphone was not granted', errorMessage(error));
       return false;
     }
   }

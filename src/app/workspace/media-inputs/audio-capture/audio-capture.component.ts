@@ -7,6 +7,7 @@ import { base64ToBlob } from '../../../core/files/base64';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { ToastService } from '../../../core/toast/toast.service';
 import { audioSubtype } from './audio-type';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 export type RecorderState = 'inactive' | 'preparing' | 'recording';
 
@@ -100,7 +101,7 @@ export class AudioCaptureComponent {
         return;
       }
     } catch (error) {
-      console.warn('Recording did not start', error);
+      console.warn('Recording did not start', errorMessage(error));
       this.fail(FAILED);
       return;
     }
@@ -126,7 +127,7 @@ export class AudioCaptureComponent {
       this.replaceUrl(this.urls.create(clip));
       this.audioType.set(audioSubtype(mimeType));
     } catch (error) {
-      console.warn('Recording did not stop cleanly', error);
+      console.warn('Recording did not stop cleanly', errorMessage(error));
       void this.toast.show(FAILED, 'danger');
     }
   }

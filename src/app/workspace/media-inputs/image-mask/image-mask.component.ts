@@ -3,6 +3,7 @@ import type { Stage } from 'konva/lib/Stage';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { blankCanvas, drawSegments, fitSize, midpoint, Point, renderVeil, Segment, Size } from './mask-geometry';
 import type { MaskImage } from './mask-image';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 const QUIET_MS = 500;
 const CURSOR_RADIUS = 15;
@@ -136,7 +137,7 @@ export class ImageMaskComponent {
       await this.layOut(generation);
     } catch (error) {
       if (generation !== this.generation) return;
-      console.warn('The mask picture did not load', error);
+      console.warn('The mask picture did not load', errorMessage(error));
       this.picture = undefined;
       this.scene = undefined;
       this.stage?.destroyChildren();

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { pause, play, shareSocialOutline, stop } from 'ionicons/icons';
 import type { AssetRoute } from '../../asset-image/asset-url';
 import { VideoComponent } from '../video/video.component';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** Seconds with two decimals; a duration not known yet reads 0.00. */
 function seconds(value: number): string {
@@ -46,6 +47,6 @@ export class AudioComponent extends VideoComponent {
   }
 
   private playFrom(audio: HTMLAudioElement): void {
-    audio.play().catch((error: unknown) => console.warn('The clip could not be played', error));
+    audio.play().catch((error: unknown) => console.warn('The clip could not be played', errorMessage(error)));
   }
 }

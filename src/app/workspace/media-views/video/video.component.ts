@@ -18,6 +18,7 @@ import { ASSIST_ALBUM, MediaActionsService, readAsDataUrl } from '../media-actio
 import { fetchMediaBlob } from '../media-fetch';
 import { DOWNLOAD_GC_MS, DOWNLOAD_STALE_MS, mediaQueryKeys } from '../media.query-keys';
 import { ObjectUrls } from '../object-urls';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** Sample voices are stored under this folder and come straight from the asset server. */
 const SAMPLE_PREFIX = 'audio/';
@@ -94,7 +95,7 @@ export class VideoComponent extends MediaActionsBaseComponent {
       if (blob && current()) this.mediaBlob.set(blob);
     } catch (error) {
       if (!current()) return;
-      console.error('The media could not be loaded', error);
+      console.error('The media could not be loaded', errorMessage(error));
       await this.toastService.show('Error loading media.', 'warning', 3000, 'top');
     } finally {
       if (current()) this.isLoading.set(false);
@@ -135,14 +136,14 @@ export class VideoComponent extends MediaActionsBaseComponent {
       try {
         await this.saveMedia(await readAsDataUrl(blob));
       } catch (error) {
-        console.error('Saving the media failed', error);
+        console.error('Saving the media failed', errorMessage(error));
         await this.toastService.show('Error saving media.', 'warning', 3000, 'top');
       }
       return;
     }
     const address = this.downloadUrl();
     // Saving by address is the media library's matter; its failure shows nothing.
-    if (address) await this.saveMedia(address).catch((error: unknown) => console.error('Saving the media by address failed', error));
+    if (address) await this.saveMedia(address).catch((error: unknown) => console.error('Saving the media by address failed', errorMessage(error)));
   }
 
   async saveMedia(path: string): Promise<void> {
