@@ -122,10 +122,14 @@ describe('PromptInputComponent', () => {
       expect((textarea(root) as HTMLElement & { helperText?: string }).helperText).toBe('Credits: 1,005');
     });
 
-    it('is disabled until the catalogue gives it a task', async () => {
+    it('is disabled until the catalogue gives it a task, saying nothing of missing credits', async () => {
       const { root } = await setup(undefined);
       expect(root.querySelector<HTMLElement & { disabled: boolean }>('app-send-prompt-button ion-button')?.disabled).toBe(true);
       expect(root.textContent).toContain('(10 credits)');
+      expect(root.textContent).toContain('Credits: 100');
+      expect(root.textContent).not.toContain("You don't have enough credits");
+      expect(root.textContent).not.toContain('No enough credits.');
+      expect(root.querySelector('ion-text[color="danger"]')).toBeNull();
     });
 
     it.each([

@@ -78,9 +78,11 @@ export class PromptInputComponent {
   readonly placeHolder = computed(() => placeholderText(this.cta()));
   readonly creditsToUse = computed(() => creditsToUse(this.cta(), this.outputConfig()));
   readonly allowSend = computed(() => allowSend(this.cta(), this.userService.credits()?.totalCredits, this.creditsToUse()));
+  /** Only a known task can cost more than the user has: before the catalogue arrives nothing is said of credits. */
+  readonly creditsShort = computed(() => !!this.cta() && !this.allowSend());
   readonly helperText = computed(() => {
     const total = this.userService.credits()?.totalCredits;
-    return helperText(this.allowSend(), total === undefined ? undefined : this.format(total));
+    return helperText(!this.creditsShort(), total === undefined ? undefined : this.format(total));
   });
   readonly showTextArea = computed(() => showTextArea(this.cta(), this.allowSend(), !!this.selectedPhoto()));
   readonly rowSendEnabled = computed(() =>
