@@ -189,6 +189,38 @@ describe('PromptInputComponent', () => {
       expect(appData.activeTextResponse()).toBe('');
     });
 
+    it('enables Send and sends what the box holds at once, before its debounced report', async () => {
+      const { composer, host, root, stable } = await setup(task());
+      const inner = () => root.querySelector<HTMLElement & { disabled: boolean }>('ion-textarea app-send-prompt-button ion-button');
+      const native = document.createElement('textarea');
+      textarea(root)!.append(native);
+      native.value = 'Quick';
+      native.dispatchEvent(new Event('input', { bubbles: true }));
+      await stable();
+      expect(inner()?.disabled).toBe(false);
+
+      composer.onSend();
+      expect(host.sent.map((event) => event.prompt)).toEqual(['Quick']);
+      expect(composer.promptValue()).toBe('Quick');
+    });
+
+    it('drops a late report of text that was sent and cleared meanwhile', async () => {
+      const { composer, host, root, stable } = await setup(task());
+      const box = textarea(root)!;
+      const report = (value: string) => box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      box.value = 'First';
+      report('First');
+      await stable();
+      expect(composer.promptValue()).toBe('First');
+
+      composer.onSend();
+      host.sent[0]!.callback(true);
+      await stable();
+      report('First');
+      await stable();
+      expect(composer.promptValue()).toBe('');
+    });
+
     it('keeps blanks while typing and sends the text trimmed', async () => {
       const { composer, host, stable } = await setup(task());
       composer.promptChanged('hello ');

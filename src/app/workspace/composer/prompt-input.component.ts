@@ -88,7 +88,12 @@ export class PromptInputComponent {
   readonly rowSendEnabled = computed(() =>
     rowSendEnabled(this.cta(), this.allowSend(), { picture1: !!this.selectedPhoto(), picture2: !!this.selectedPhoto2(), audio: !!this.selectedAudio() }),
   );
-  readonly innerSendEnabled = computed(() => innerSendEnabled(this.promptValue(), this.allowSend()));
+  /**
+   * What the box holds, at every keystroke: the box reports its text only after its debounce, and a
+   * tap on Send right after typing must find the button enabled and send that text.
+   */
+  readonly boxText = linkedSignal(() => this.promptValue());
+  readonly innerSendEnabled = computed(() => innerSendEnabled(this.boxText(), this.allowSend()));
   readonly maxAudioLength = computed(() => this.cta()?.maxAudioLength ?? DEFAULT_MAX_AUDIO_LENGTH);
   /** The chosen ratio as text, unset while none is chosen. */
   readonly aspectRatio = computed(() => {
@@ -145,6 +150,17 @@ export class PromptInputComponent {
     if (!this.cta()?.canContinueConvo) this.appDataService.sourcePromptId.set(undefined);
   }
 
+  onBoxInput(event: Event): void {
+    if (event.target instanceof HTMLTextAreaElement) this.boxText.set(event.target.value);
+  }
+
+  /** A report of text the box no longer holds (sent and cleared meanwhile) is late, and dropped. */
+  onBoxReport(event: CustomEvent<{ value?: string | null }>): void {
+    const reported = event.detail.value ?? '';
+    if (reported !== ((event.target as (EventTarget & { value?: string | null }) | null)?.value ?? '')) return;
+    this.promptChanged(reported);
+  }
+
   onBlur(): void {
     this.prompt.update((prompt) => ({ ...prompt, clearOnEdit: false }));
   }
@@ -156,6 +172,12 @@ export class PromptInputComponent {
   onSend(): void {
     const task = this.cta();
     if (!task) return;
+    if (this.showTextArea()) {
+      // The text the box holds now, also when its debounced report has not come yet.
+      const text = this.boxText();
+      if (!innerSendEnabled(text, this.allowSend())) return;
+      if (text !== this.promptValue()) this.promptChanged(text);
+    }
     const display = this.display();
     const file = this.selectedFile();
     this.send.emit({
