@@ -98,6 +98,7 @@ export class ImageMaskComponent {
     });
     destroyRef.onDestroy(() => {
       this.destroyed = true;
+      this.document.removeEventListener('mouseup', this.releasedAnywhere);
       clearTimeout(this.quietTimer);
       this.stage?.destroy();
     });
@@ -201,6 +202,8 @@ export class ImageMaskComponent {
       this.lastPoint = { ...point };
       this.lastMidpoint = { ...point };
       this.drawing = true;
+      // The stage hears no release outside it; without this the brush stays down and paints on hover.
+      this.document.addEventListener('mouseup', this.releasedAnywhere);
     });
     stage.on('mousemove touchmove', () => {
       const point = stage.getPointerPosition();
@@ -218,10 +221,17 @@ export class ImageMaskComponent {
       this.lastMidpoint = next;
       this.refreshVeil();
     });
-    stage.on('mouseup touchend', () => {
-      this.refreshVeil();
-      this.drawing = false;
-    });
+    stage.on('mouseup touchend', () => this.endStroke());
+  }
+
+  private readonly releasedAnywhere = () => {
+    if (this.drawing) this.endStroke();
+  };
+
+  private endStroke(): void {
+    this.document.removeEventListener('mouseup', this.releasedAnywhere);
+    this.refreshVeil();
+    this.drawing = false;
   }
 
   private refreshVeil(): void {
