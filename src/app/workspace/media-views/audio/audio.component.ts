@@ -32,6 +32,11 @@ export class AudioComponent extends VideoComponent {
     addIcons({ play, pause, stop, shareSocialOutline });
   }
 
+  /** The clip's element starts by itself. */
+  protected override startPlayer(): void {
+    return;
+  }
+
   timeChanged(currentTime: number, duration: number): void {
     this.indicator.set(`${seconds(currentTime)} / ${seconds(duration)}`);
   }

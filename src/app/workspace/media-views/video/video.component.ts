@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, linkedSignal, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, input, linkedSignal, viewChild } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QueryClient } from '@tanstack/angular-query-experimental';
 import { addIcons } from 'ionicons';
@@ -50,6 +50,7 @@ export class VideoComponent extends MediaActionsBaseComponent {
   private readonly queryClient = inject(QueryClient);
   private readonly fetch = inject(FETCH);
   private readonly assetBase = inject(ENVIRONMENT).apiAssetUrl;
+  private readonly injector = inject(Injector);
   private readonly objectUrls = new ObjectUrls();
 
   /** A stored media path, an address on the asset server, a sample under "audio/", or a local clip. */
@@ -100,6 +101,18 @@ export class VideoComponent extends MediaActionsBaseComponent {
     } finally {
       if (current()) this.isLoading.set(false);
     }
+    if (current() && this.playUrl()) this.startPlayer();
+  }
+
+  /** The tap on play was the user starting the video: once its player is drawn, it plays. */
+  protected startPlayer(): void {
+    afterNextRender(
+      () => {
+        const media = this.element();
+        if (media instanceof HTMLMediaElement) media.play().catch((error: unknown) => console.warn('The video could not be played', errorMessage(error)));
+      },
+      { injector: this.injector },
+    );
   }
 
   getSrcUrl(): string {
