@@ -23,7 +23,7 @@ import { formatCount } from '../../core/format/locale-format';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { ClipboardButtonComponent } from '../../workspace/prompt-actions/clipboard-button.component';
-import { canEarnCredits, canSendReferral, earningText, invalidReferralText, retriesLeft, showsReferralEntry } from './credits-rules';
+import { canEarnCredits, canSendReferral, earningText, invalidReferralText, referralCodeHint, retriesLeft, showsReferralEntry } from './credits-rules';
 import { RANDOM_SOURCE } from './random-source';
 import { errorMessage } from '../../core/diagnostics/error-message';
 
@@ -109,6 +109,9 @@ import { errorMessage } from '../../core/diagnostics/error-message';
                     <ion-icon slot="icon-only" name="send" />
                   </ion-button>
                 </div>
+                @if (codeHint()) {
+                  <ion-text color="danger" class="code-hint"><small>{{ codeHint() }}</small></ion-text>
+                }
                 @if (refError()) {
                   <ion-text color="danger" class="ref-error"><small>{{ refError() }}</small></ion-text>
                 }
@@ -194,6 +197,7 @@ export class CreditsComponent extends BannerPage {
   });
   readonly showEntry = computed(() => showsReferralEntry(this.referral()));
   readonly canSend = computed(() => canSendReferral(this.code(), this.userService.basicInfo()?.refCode));
+  readonly codeHint = computed(() => referralCodeHint(this.code(), this.userService.basicInfo()?.refCode));
 
   constructor() {
     super();
@@ -232,7 +236,7 @@ export class CreditsComponent extends BannerPage {
   }
 
   async submit(code: string, retry: number | undefined): Promise<void> {
-    if (!code || code === this.userService.basicInfo()?.refCode) return;
+    if (!code || referralCodeHint(code, this.userService.basicInfo()?.refCode)) return;
     const loader = await this.loadingController.create({});
     await loader.present();
     try {

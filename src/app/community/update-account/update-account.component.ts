@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +35,7 @@ import {
   canAddInfo,
   cleanInfoName,
   copyInfo,
+  handleError,
   isBirthDate,
   planExpiryText,
   profilePatch,
@@ -50,6 +51,12 @@ import { errorMessage } from '../../core/diagnostics/error-message';
 const SAVE_PAUSE_MS = 500;
 const INVALID_FORMAT = 'Invalid format.';
 const FAILED = 'Something went wrong.';
+
+/** The backend refuses other characters; the field says which ones it takes before anything is sent. */
+const handleRule: ValidatorFn = (control) => {
+  const error = handleError(String(control.value ?? ''));
+  return error ? { error } : null;
+};
 
 /** Something with a text value: the add sheet's name field. */
 export interface TextField {
@@ -108,7 +115,7 @@ export class UpdateAccountComponent implements AfterViewInit {
 
   readonly form = new FormGroup({
     displayName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
-    handle: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
+    handle: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50), handleRule] }),
     email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     location: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(50)] }),
     birthDay: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(10)] }),
@@ -122,6 +129,7 @@ export class UpdateAccountComponent implements AfterViewInit {
   protected readonly canAdd = computed(() => canAddInfo(this.newInfoName(), this.additionalInfo()));
   protected readonly hasHandle = computed(() => !!this.userInfo()?.handle);
   protected readonly birthDayError = signal('');
+  protected readonly handleErrorText = signal('');
 
   protected readonly isAddOpen = signal(false);
   protected readonly isVoiceOpen = signal(false);
@@ -192,10 +200,17 @@ export class UpdateAccountComponent implements AfterViewInit {
     if (!valid) control.markAsTouched();
   }
 
+  /** Shown while typing, so the allowed characters are known before "Save". */
+  onHandleInput(text: string | null | undefined): void {
+    this.form.controls.handle.markAsTouched();
+    this.handleErrorText.set(handleError(text ?? ''));
+  }
+
   async onSubmit(): Promise<void> {
     this.dobValidation(this.form.controls.birthDay.value);
     if (this.form.invalid) {
       this.form.markAllAsTouched();
+      if (this.form.controls.handle.enabled) this.handleErrorText.set(handleError(this.form.controls.handle.value));
       return;
     }
     const changed = new Set<keyof ProfileValues>();
