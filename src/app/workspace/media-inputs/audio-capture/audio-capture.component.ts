@@ -13,6 +13,7 @@ export type RecorderState = 'inactive' | 'preparing' | 'recording';
 
 const NOT_SUPPORTED = 'Audio recording is not supported!';
 const FAILED = 'Something went wrong!';
+export const NOTHING_RECORDED = 'Nothing was recorded. Record a little longer.';
 
 /** Records one voice clip at a time and hands it to the host as a Blob. */
 @Component({
@@ -120,7 +121,12 @@ export class AudioCaptureComponent {
     this.state.set('inactive');
     try {
       const { recordDataBase64, mimeType } = await this.recorder.stopRecording();
-      if (!recordDataBase64 || this.destroyed) return;
+      if (this.destroyed) return;
+      // A clip without sound is neither kept nor handed on: it would be sent, or charged as a voice.
+      if (!recordDataBase64) {
+        void this.toast.show(NOTHING_RECORDED, 'warning');
+        return;
+      }
       const clip = base64ToBlob(recordDataBase64, mimeType);
       this.clipChange.emit(clip);
       this.audioBlob.set(clip);
