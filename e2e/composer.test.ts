@@ -75,9 +75,9 @@ test.describe('prompt composer', () => {
     await expect(taskCard(page, 'AI Assistant')).toHaveCount(0);
     await saveScreenshot(page, 'composer-favorites');
 
+    // A reload starts the app again, at the public area.
     await page.reload();
-    await expect(page).toHaveURL(/\/assist$/);
-    await expect(taskName(page)).toHaveText('AI Assistant');
+    await goToAssistant(page);
     await optionsSheet(page).getByRole('button', { name: 'Close' }).click();
     await openTaskList(page);
     await favoritesTab(page).click();

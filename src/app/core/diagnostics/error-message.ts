@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-
 /** A query or fragment can carry an e-mail address or a token; the console never gets one. */
 const URL_TAIL = /(\bhttps?:\/\/[^\s?#]+)[?#]\S*/g;
 
@@ -12,11 +10,28 @@ export function errorMessage(error: unknown): string {
   return withoutUrlTails(describe(error));
 }
 
+/**
+ * Angular's HTTP failure, told by its name and status: the Node test layer loads this file too,
+ * and the HTTP module does not load there.
+ */
+interface HttpFailure {
+  name: 'HttpErrorResponse';
+  status: number;
+  statusText?: string;
+  error?: unknown;
+}
+
+function isHttpFailure(error: unknown): error is HttpFailure {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, status } = error as { name?: unknown; status?: unknown };
+  return name === 'HttpErrorResponse' && typeof status === 'number';
+}
+
 function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
-    const body: unknown = error.error;
+  if (isHttpFailure(error)) {
+    const body = error.error;
     const detail = typeof body === 'string' ? body : messageOf(body);
-    return `HTTP ${error.status} ${error.statusText}`.trim() + (detail ? `: ${detail}` : '');
+    return `HTTP ${error.status} ${error.statusText ?? ''}`.trim() + (detail ? `: ${detail}` : '');
   }
   if (typeof error === 'string') return error;
   if (error instanceof Error) {
