@@ -11,6 +11,7 @@ import { listenUntil } from '../user/listen-until';
 import { FETCH } from './fetch.token';
 import { formatResponse } from './format-response';
 import { taskApiUrl } from './task-api-url';
+import { errorMessage } from '../diagnostics/error-message';
 
 /** A list page's cursor: empty (or absent) for the first page, else the previous page's `last`. */
 export type PromptCursor = string | number | null | undefined;
@@ -199,14 +200,14 @@ export class PromptService {
                   const { usedCredits, promptId, status, message, duration, promptReqId } = full;
                   report({ id, usedCredits, promptId, status, message, duration, promptReqId } as RunningPrompt);
                 },
-                (error: unknown) => console.error('Prediction read failed', error),
+                (error: unknown) => console.error('Prediction read failed', errorMessage(error)),
               );
               return true;
             }),
           );
         }
       },
-      (error: unknown) => console.error('Predictions read failed', error),
+      (error: unknown) => console.error('Predictions read failed', errorMessage(error)),
     );
     return () => {
       ended = true;
@@ -227,7 +228,7 @@ export class PromptService {
       this.db.get<unknown>(dbPath(...prediction, 'promptReqId')).then(
         (id) => done(typeof id === 'string' && id ? id : null),
         (error: unknown) => {
-          console.error('Stored prompt id read failed', error);
+          console.error('Stored prompt id read failed', errorMessage(error));
           done(null);
         },
       );
@@ -253,7 +254,7 @@ export class PromptService {
       (value) => {
         if (value !== null) apply(value);
       },
-      (error: unknown) => console.error('Prompt flag read failed', error),
+      (error: unknown) => console.error('Prompt flag read failed', errorMessage(error)),
     );
   }
 
@@ -295,7 +296,7 @@ export class PromptService {
     const stop = this.db.listen<unknown>(
       dbPath(...realtimePaths.pendingCount(uid)),
       (value) => this.pendingCount.set(typeof value === 'number' && value > 0 ? value : 0),
-      (error) => console.error('Pending count listener failed', error),
+      (error) => console.error('Pending count listener failed', errorMessage(error)),
     );
     this.pendingListener = { uid, stop };
   }

@@ -10,6 +10,7 @@ import type { StreamingPrompt } from '../conversation/streaming-prompt';
 import { SOMETHING_WENT_WRONG, type MaskImage } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 import { StreamedSendService } from './streamed-send.service';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** What the five task pages share: option values, the conversation, the input photo and the send. */
 @Component({
@@ -70,7 +71,7 @@ export abstract class AssistBaseComponent extends BannerPage {
       await this.sendPromptRequest(task.api, form, task.isCreditsRequired === true, event.prompt, event.image1Url);
       event.callback(true);
     } catch (error) {
-      console.error('Prompt send failed', error);
+      console.error('Prompt send failed', errorMessage(error));
       void this.toastService.show(SOMETHING_WENT_WRONG, 'danger');
     }
   }

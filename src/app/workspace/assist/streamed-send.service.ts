@@ -54,20 +54,23 @@ export class StreamedSendService {
     }
 
     const state: ReplyState = { failed: false };
-    if (reply.body) {
-      await readStreamPieces(reply.body, (pieces) => {
-        if (entry.responseTime === 0) entry.responseTime = Math.max(1, Date.now() - created);
-        for (const piece of pieces) {
-          const source = applyStreamPiece(entry, piece, state);
-          if (source && !this.appDataService.sourcePromptId()) this.appDataService.sourcePromptId.set(source);
-        }
+    try {
+      if (reply.body) {
+        await readStreamPieces(reply.body, (pieces) => {
+          if (entry.responseTime === 0) entry.responseTime = Math.max(1, Date.now() - created);
+          for (const piece of pieces) {
+            const source = applyStreamPiece(entry, piece, state);
+            if (source && !this.appDataService.sourcePromptId()) this.appDataService.sourcePromptId.set(source);
+          }
+          publish();
+        });
+      }
+    } finally {
+      // A reply that broke or ended before any answer would leave its entry waiting for text forever.
+      if (!entry.response) {
+        entry.response = CANNOT_PROCESS;
         publish();
-      });
-    }
-    if (!entry.response) {
-      // Without any answer the entry would wait for text forever.
-      entry.response = CANNOT_PROCESS;
-      publish();
+      }
     }
   }
 }

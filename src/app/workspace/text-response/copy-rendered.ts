@@ -1,3 +1,4 @@
+import { errorMessage } from '../../core/diagnostics/error-message';
 /**
  * Copies the rendered content of `source`, formatting included, through the document's copy
  * command: a hidden copy is selected and copied, then removed. True when the copy ran.
@@ -16,7 +17,7 @@ export function copyRendered(document: Document, source: HTMLElement): boolean {
     selection?.addRange(range);
     return document.execCommand('copy') === true;
   } catch (error) {
-    console.warn('The copy command failed', error);
+    console.warn('The copy command failed', errorMessage(error));
     return false;
   } finally {
     selection?.removeAllRanges();

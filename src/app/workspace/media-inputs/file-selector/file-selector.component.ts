@@ -5,6 +5,7 @@ import { attach, trash } from 'ionicons/icons';
 import type { PickedFile } from '../../../core/device/file-picker/file-picker.plugin';
 import { FilePickerService } from '../../../core/device/file-picker/file-picker.service';
 import { ToastService } from '../../../core/toast/toast.service';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** The largest file a prompt may carry; exactly this many bytes is still accepted. */
 export const MAX_FILE_BYTES = 52_428_800;
@@ -81,7 +82,7 @@ export class FileSelectorComponent {
     try {
       data = await this.picker.readFile(file);
     } catch (error) {
-      console.warn('The picked file could not be read', error);
+      console.warn('The picked file could not be read', errorMessage(error));
       void this.toast.show('Something went wrong!', 'danger');
       return;
     }

@@ -32,6 +32,7 @@ async function setup(options: Options = {}) {
   TestBed.configureTestingModule({ providers: bed.providers });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   const render = async (overrides: Options = {}) => {
     const merged = { ...options, ...overrides };
     const fixture = TestBed.createComponent(HostComponent);
@@ -42,7 +43,7 @@ async function setup(options: Options = {}) {
     const view = fixture.debugElement.children[0]!.componentInstance as VideoComponent;
     return { fixture, view, element: fixture.nativeElement as HTMLElement };
   };
-  return { ...bed, ...(await render()), render };
+  return { ...bed, ...(await render()), render, play };
 }
 
 // Ionic moves a button's label into its shadow root; the icon tells the share button.
@@ -67,6 +68,21 @@ describe('VideoComponent loading', () => {
     expect(view.downloadUrl()).toBe(FILE);
     expect(interstitials).toHaveBeenCalledTimes(1);
     expect(hasShareButton(element)).toBe(true);
+  });
+
+  it.each([
+    ['a generated video', {}],
+    ['a local clip shown as a video', { src: 'blob:http://localhost/clip', replies: { 'blob:http://localhost/clip': blobReply('mp4', 'video/mp4') } }],
+  ])('starts %s once it has arrived: one tap plays', async (_case, options) => {
+    const { view, fixture, element, play } = await setup(options);
+    expect(play).not.toHaveBeenCalled();
+
+    await view.getFile();
+    await fixture.whenStable();
+
+    const video = element.querySelector('video');
+    expect(video).not.toBeNull();
+    expect(play.mock.contexts).toEqual([video]);
   });
 
   it('fetches a sample voice from the asset server with the token, without download call, interstitial or share button', async () => {
