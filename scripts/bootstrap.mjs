@@ -1,7 +1,7 @@
 // Installs what is missing before any TypeScript tooling can run, then hands over to the named script.
 // Plain JavaScript on purpose: it runs before node_modules exists.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,10 +13,29 @@ function run(cmd, cmdArgs, options = {}) {
   return result.status ?? 1;
 }
 
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * npm's record of what it installed names the lock file's versions. Compared by content, not by
+ * file times: a fresh checkout or a copied node_modules has times that say nothing, and an install
+ * started by a test in the middle of a run would take the files from under the other tests.
+ */
 function dependenciesCurrent() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return false;
-  return statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
+  const installed = readJson(join(root, 'node_modules', '.package-lock.json'))?.packages;
+  const locked = readJson(join(root, 'package-lock.json'))?.packages;
+  if (!installed || !locked) return false;
+  for (const [path, entry] of Object.entries(locked)) {
+    if (path === '') continue;
+    // Optional packages for other platforms are never installed.
+    if (!installed[path] ? !entry.optional && !entry.devOptional : installed[path].version !== entry.version) return false;
+  }
+  return Object.keys(installed).every((path) => path in locked);
 }
 
 if (!dependenciesCurrent()) {
