@@ -132,14 +132,17 @@ describe('ImageSelectorComponent', () => {
 
   it('drops a full-size picture that arrives after the picture changed', async () => {
     const { host, fetch, settle } = setup();
-    let answer!: (reply: Response) => void;
-    fetch.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    // Each fetch keeps its own answer: other fetches of the page must not take the full-size one's.
+    const answers = new Map<string, (reply: Response) => void>();
+    fetch.mockImplementation((url) => new Promise((resolve) => answers.set(url, resolve)));
     host.image.set('results/out.png');
     host.open.set(true);
     await settle();
     const crop = new Blob(['crop']);
     host.image.set(crop);
-    answer(fullSizeReply());
+    const answerFullSize = answers.get(`${environment.apiAssetUrl}/image?path=results/out.png`);
+    expect(answerFullSize).toBeDefined();
+    answerFullSize!(fullSizeReply());
     await settle();
     expect(host.image()).toBe(crop);
   });
