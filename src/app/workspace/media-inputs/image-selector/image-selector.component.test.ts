@@ -140,9 +140,15 @@ describe('ImageSelectorComponent', () => {
     await settle();
     const crop = new Blob(['crop']);
     host.image.set(crop);
+    await settle();
     const answerFullSize = answers.get(`${environment.apiAssetUrl}/image?path=results/out.png`);
     expect(answerFullSize).toBeDefined();
-    answerFullSize!(fullSizeReply());
+    // A body that is read at once, so the test waits until the late picture has been handed over.
+    let delivered: Promise<Blob> | undefined;
+    const lateReply = { ok: true, status: 200, blob: () => (delivered = Promise.resolve(new Blob(['full-size'], { type: 'image/png' }))) };
+    answerFullSize!(lateReply as Response);
+    await vi.waitFor(() => expect(delivered).toBeDefined());
+    await delivered;
     await settle();
     expect(host.image()).toBe(crop);
   });
