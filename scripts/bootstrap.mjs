@@ -1,9 +1,9 @@
 // Installs what is missing before any TypeScript tooling can run, then hands over to the named script.
 // Plain JavaScript on purpose: it runs before node_modules exists.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dependenciesCurrent } from './lib/dependencies-current.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [script, ...args] = process.argv.slice(2);
@@ -13,32 +13,7 @@ function run(cmd, cmdArgs, options = {}) {
   return result.status ?? 1;
 }
 
-function readJson(file) {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * npm's record of what it installed names the lock file's versions. Compared by content, not by
- * file times: a fresh checkout or a copied node_modules has times that say nothing, and an install
- * started by a test in the middle of a run would take the files from under the other tests.
- */
-function dependenciesCurrent() {
-  const installed = readJson(join(root, 'node_modules', '.package-lock.json'))?.packages;
-  const locked = readJson(join(root, 'package-lock.json'))?.packages;
-  if (!installed || !locked) return false;
-  for (const [path, entry] of Object.entries(locked)) {
-    if (path === '') continue;
-    // Optional packages for other platforms are never installed.
-    if (!installed[path] ? !entry.optional && !entry.devOptional : installed[path].version !== entry.version) return false;
-  }
-  return Object.keys(installed).every((path) => path in locked);
-}
-
-if (!dependenciesCurrent()) {
+if (!dependenciesCurrent(root)) {
   console.log('Installing dependencies (npm ci)...');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm ci failed.');
