@@ -183,6 +183,8 @@ test.describe('media inputs on the task pages', () => {
       { name: 'file', type: 'text/plain' },
       { name: 'fileType', value: 'text/plain' },
     ]);
+    // The backend took the text file as the attachment it is, not as a picture.
+    await expect(page.getByText('I read the attached file (23 bytes).')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Upload file' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Remove file' })).toHaveCount(0);
 

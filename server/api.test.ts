@@ -532,8 +532,43 @@ describe('stored paths and assets', () => {
 });
 
 describe('multipart limits and malformed bodies', () => {
+  const records = (uid: string) =>
+    Promise.all(
+      [`users/basicInfo/${uid}`, `users/credits/${uid}`, `users/sensitiveInfo/${uid}`, `prompts/predictions/${uid}`, `server/promptIndex/author/${uid}`].map(
+        async (path) => (await stack.db.ref(path).get()).val() as unknown,
+      ),
+    );
+
+  describe('the size of an attached file', () => {
+    // The app's file selector takes files up to exactly this many bytes.
+    const largest = 52_428_800;
+    const attached = (...sizes: number[]) => {
+      const form = formOf({ promptMsg: 'Read the file' });
+      sizes.forEach((size, i) => form.append(i === 0 ? 'file' : 'audio', new Blob([new Uint8Array(size)], { type: 'application/pdf' })));
+      form.append('fileType', 'application/pdf');
+      return form;
+    };
+
+    it('accepts a file of the largest size the app lets a user attach', async () => {
+      const user = await stack.newUser();
+      const reply = await api('/prompt/text/assistant?sourceId=', { token: user.token, form: attached(largest) });
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toContain(`(${largest} bytes)`);
+    });
+
+    it.each([
+      ['a file one byte larger', [largest + 1], /file in the form is larger than 50 MB/],
+      ['files that add up to more than the whole form may hold', [40 * 1024 * 1024, 40 * 1024 * 1024], /form is larger than 64 MB/],
+    ])('refuses %s with a 413 that says so, charging and storing nothing', async (_case, sizes, message) => {
+      const user = await stack.newUser();
+      const before = await records(user.uid);
+      const reply = await api('/prompt/text/research?sourceId=', { token: user.token, form: attached(...sizes) });
+      expect([reply.status, reply.body.message]).toEqual([413, expect.stringMatching(message)]);
+      expect(await records(user.uid)).toEqual(before);
+    });
+  });
+
   it.each([
-    ['a file over the size limit', () => formOf({ promptMsg: 'x', file: { data: Buffer.alloc(16 * 1024 * 1024), type: 'image/png' } }), 413],
     ['too many parts', () => formOf(Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}`, 'x']))), 413],
     ['a repeated part', () => {
       const form = formOf({ promptMsg: 'x' });
@@ -575,12 +610,6 @@ describe('multipart limits and malformed bodies', () => {
       ['/prompt/text/research?sourceId=', [field('promptMsg', 'x')]],
       ['/prompt/image/generate?sourceId=&v2=true', [field('promptMsg', 'x')]],
     ];
-    const records = (uid: string) =>
-      Promise.all(
-        [`users/basicInfo/${uid}`, `users/credits/${uid}`, `users/sensitiveInfo/${uid}`, `prompts/predictions/${uid}`, `server/promptIndex/author/${uid}`].map(
-          async (path) => (await stack.db.ref(path).get()).val() as unknown,
-        ),
-      );
     let user: TestUser;
 
     beforeAll(async () => {

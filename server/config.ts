@@ -11,8 +11,10 @@ export interface BackendDelays {
 }
 
 export interface BackendLimits {
-  /** Largest file part of a multipart body. */
+  /** Largest file part of a multipart body: the largest file the app lets a user attach. */
   fileBytes: number;
+  /** Largest whole multipart body, so that many large parts cannot add up. */
+  formBytes: number;
   /** Most parts (fields and files together) of a multipart body. */
   parts: number;
   /** Largest text part of a multipart body. */
@@ -78,7 +80,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     apiPrefix: '/api',
     assetPrefix: '/asset',
     allowedOrigins: origins?.length ? origins : LOCAL_ORIGINS,
-    limits: { fileBytes: 15 * 1024 * 1024, parts: 20, fieldBytes: 256 * 1024, jsonBytes: 256 * 1024 },
+    limits: { fileBytes: 50 * 1024 * 1024, formBytes: 64 * 1024 * 1024, parts: 20, fieldBytes: 256 * 1024, jsonBytes: 256 * 1024 },
     delays: {
       startMs: milliseconds(env['MIREVO_START_MS'], 400),
       processMs: milliseconds(env['MIREVO_PROCESS_MS'], 2500),

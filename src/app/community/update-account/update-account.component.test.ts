@@ -279,6 +279,34 @@ describe('UpdateAccountComponent', () => {
     expect(page.form.controls.birthDay.value).toBe('');
   });
 
+  it('offers nothing to edit or save when the personal record cannot be read', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toast = { show: vi.fn(async (_message: string, _color?: string) => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: { basicInfo: signal(basic()), credits: signal(undefined), getDetailedUserInfo: vi.fn(async () => Promise.reject(new Error('offline'))) } },
+        { provide: AuthService, useValue: { userId: signal('me') } },
+        { provide: SubscriptionService, useValue: { isSubscriber: signal(false), subscriptionInfo: signal(undefined) } },
+        { provide: ToastService, useValue: toast },
+        { provide: NavController, useValue: {} },
+        { provide: AlertController, useValue: new FakeAlertController() },
+      ],
+    });
+    const fixture = TestBed.createComponent(UpdateAccountComponent);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    const page = fixture.componentInstance;
+    expect(toast.show.mock.calls).toEqual([['Something went wrong.', 'danger']]);
+
+    page.form.controls.location.markAsDirty();
+    page.form.controls.location.setValue('Bergen');
+    page.newInfoValidation({ value: 'Pets' });
+    page.addNewInfo();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([page.form.controls.displayName.value, page.additionalInfo(), page.canSave()]).toEqual(['', [], false]);
+  });
+
   it('keeps the page and its values after a failed save', async () => {
     const { page, type, userService, toast, nav } = await setup();
     userService.setUserInfo.mockRejectedValueOnce(new Error('500'));

@@ -245,6 +245,8 @@ describe('PromptService predictions', () => {
     ['already final', [{ status: 'succeeded', promptReqId: 'stored-1' }], 'stored-1'],
     ['final later', [{ status: 'processing' }, { status: 'succeeded', promptReqId: 'stored-2' }], 'stored-2'],
     ['failed without a stored prompt', [{ status: 'starting' }, { status: 'failed', message: 'boom' }], null],
+    ['failed with a stored prompt', [{ status: 'processing' }, { status: 'failed', promptReqId: 'stored-3' }], 'stored-3'],
+    ['canceled with a stored prompt', [{ status: 'processing' }, { status: 'canceled', promptReqId: 'stored-4' }], 'stored-4'],
   ])('hands over the stored prompt of a prediction %s, then stops listening', async (_case, states, expected) => {
     const { service, db } = setup();
     const done = vi.fn();

@@ -9,7 +9,7 @@ import { InvalidTaskApiError } from '../../core/prompt/task-api-url';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
 import type { StreamingPrompt } from '../conversation/streaming-prompt';
-import { CANNOT_PROCESS, PROMPT_ERROR, SOMETHING_WENT_WRONG } from './assist.model';
+import { CANNOT_PROCESS, FormTooLargeError, PROMPT_ERROR, SOMETHING_WENT_WRONG } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 import { StreamedSendService } from './streamed-send.service';
 
@@ -175,6 +175,14 @@ describe('StreamedSendService', () => {
     replies.push(async () => new Response('', { status: 503 }));
     await send();
     expect(toast.show).toHaveBeenCalledWith(SOMETHING_WENT_WRONG, 'danger');
+  });
+
+  it('throws the size refusal for a 413, with no toast of its own', async () => {
+    const { send, entries, replies, toast } = setup();
+    replies.push(async () => new Response('{"message":"A file in the form is larger than 50 MB."}', { status: 413 }));
+    await expect(send()).rejects.toBeInstanceOf(FormTooLargeError);
+    expect(entries()[0]!.response).toBe(CANNOT_PROCESS);
+    expect(toast.show).not.toHaveBeenCalled();
   });
 
   it('makes no entry and sends nothing when the interstitial fails', async () => {

@@ -6,7 +6,7 @@ import { PromptService } from '../../core/prompt/prompt.service';
 import { ToastService } from '../../core/toast/toast.service';
 import { applyStreamPiece, readStreamPieces, type ReplyState } from './assist-stream';
 import type { StreamingPrompt } from '../conversation/streaming-prompt';
-import { CANNOT_PROCESS, SOMETHING_WENT_WRONG } from './assist.model';
+import { CANNOT_PROCESS, FormTooLargeError, SOMETHING_WENT_WRONG } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 
 export interface StreamedSend {
@@ -49,6 +49,8 @@ export class StreamedSendService {
       reply.body?.cancel().catch(() => undefined);
       entry.response = CANNOT_PROCESS;
       publish();
+      // The page tells the user the file is too large; the composer keeps its input.
+      if (reply.status === 413) throw new FormTooLargeError();
       void this.toastService.show(SOMETHING_WENT_WRONG, 'danger');
       return;
     }

@@ -324,4 +324,17 @@ describe('PromptInputComponent', () => {
       expect([appData.activeImage(), appData.sourcePromptId()]).toEqual([activeImage, sourcePromptId]);
     });
   });
+
+  it('swaps the two pictures at a tap on "Swap pictures", and sends them swapped', async () => {
+    const { composer, host, root, stable } = await setup(task({ displayConfig: { isInputImage: true, isInput2Image: true } }));
+    host.photo.set('prompts/first.png');
+    composer.selectedPhoto2.set('prompts/second.png');
+    await stable();
+    root.querySelector('ion-icon[name="swap-horizontal"]')!.closest<HTMLElement>('ion-button')!.click();
+    await stable();
+    expect([host.photo(), composer.selectedPhoto2()]).toEqual(['prompts/second.png', 'prompts/first.png']);
+    composer.promptChanged('Blend them');
+    composer.onSend();
+    expect(host.sent[0]).toMatchObject({ image1: 'prompts/second.png', image2: 'prompts/first.png' });
+  });
 });

@@ -122,6 +122,18 @@ describe('AudioCaptureComponent', () => {
     expect(recorder.called('stopRecording')).toBe(1);
   });
 
+  it('a new recording runs its full length: the stop by hand cancelled the earlier timer', async () => {
+    const { recorder, capture, tap } = setup();
+    await tap();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await tap();
+    await tap();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect([capture.state(), recorder.called('stopRecording')]).toEqual(['recording', 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([capture.state(), recorder.called('stopRecording')]).toEqual(['inactive', 2]);
+  });
+
   it('ignores a tap while preparing', async () => {
     const { capture, recorder, element } = setup();
     let allow!: (granted: boolean) => void;

@@ -252,3 +252,36 @@ describe('AudioComponent', () => {
     expect(hasShareButton(element)).toBe(owned);
   });
 });
+
+describe('what the players do by themselves', () => {
+  it.each([
+    ['the audio view starts its clip by itself', { audio: true, src: 'audio/voice-1.mp3' }, 'audio', true],
+    ['the video view waits for the user', {}, 'video', false],
+  ] as const)('%s', async (_case, options, tag, autoplay) => {
+    const { render } = await setup();
+    const { view, fixture, element } = await render(options);
+    await view.getFile();
+    await fixture.whenStable();
+    expect(element.querySelector(tag)?.hasAttribute('autoplay')).toBe(autoplay);
+  });
+
+  it('the audio view\'s stop pauses the clip and rewinds it to the start', async () => {
+    const { render } = await setup();
+    const { view, fixture, element } = await render({ audio: true, src: 'audio/voice-1.mp3' });
+    await view.getFile();
+    await fixture.whenStable();
+    const audio = element.querySelector('audio')!;
+    const pause = vi.spyOn(audio, 'pause').mockImplementation(() => undefined);
+    Object.defineProperty(audio, 'currentTime', { value: 4.2, writable: true });
+    [...element.querySelectorAll<HTMLElement & { name?: string }>('ion-icon')].find((icon) => icon.name === 'stop')!.closest<HTMLElement>('ion-button')!.click();
+    expect([pause.mock.calls.length, audio.currentTime]).toEqual([1, 0]);
+  });
+
+  it('opens "Video Actions" as a sheet at half height that drags to closed or full', async () => {
+    const { view, fixture, element } = await setup();
+    view.showModal.set(true);
+    await fixture.whenStable();
+    const sheet = element.querySelector<HTMLElement & { initialBreakpoint?: number; breakpoints?: number[] }>('ion-modal')!;
+    expect([sheet.initialBreakpoint, sheet.breakpoints]).toEqual([0.5, [0, 0.5, 1]]);
+  });
+});
