@@ -1,5 +1,6 @@
 // Answers written to pass for the app: each with what must be left of it once it is drawn. One table
 // for every view that draws other people's markdown (the answer, the feed preview).
+import { expect } from 'vitest';
 
 export interface HostileCase {
   name: string;

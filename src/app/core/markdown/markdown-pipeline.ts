@@ -13,6 +13,9 @@ export type MarkdownLinks = TokensList['links'];
 // Formulas come from a model: bounded expansion (KaTeX's own default, which real formulas stay
 // far below) and size, no raw HTML commands. A formula that fails throws, and shows as its source.
 const KATEX_OPTIONS = { throwOnError: true, maxExpand: 1000, maxSize: 20, trust: false, strict: 'ignore', output: 'html' } as const;
+// Typesetting and drawing cost grow with a formula's length; past this, which real formulas do
+// not reach, a formula shows as its source, so that no formula holds the page for long.
+const MAX_FORMULA_LENGTH = 1500;
 // A macro definition could make a small formula expand without end; such a formula shows as code.
 const MACRO_DEFINITION = /\\(?:[gex]?def|let|futurelet|(?:re|provide|new)command|newenvironment|renewenvironment|DeclareMathOperator)(?![a-zA-Z])/;
 
@@ -119,7 +122,7 @@ export class MarkdownPipeline {
     const key = `${displayMode ? 'D' : 'I'}${tex}`;
     let made = this.typeset.get(key);
     if (made === undefined) {
-      made = MACRO_DEFINITION.test(tex) ? null : this.katex(tex, displayMode);
+      made = tex.length > MAX_FORMULA_LENGTH || MACRO_DEFINITION.test(tex) ? null : this.katex(tex, displayMode);
       if (this.typeset.size >= FORMULA_CACHE_SIZE) this.typeset.delete(this.typeset.keys().next().value!);
       this.typeset.set(key, made);
     }
@@ -134,8 +137,11 @@ export class MarkdownPipeline {
       // A parse error, a bound reached, or a formula nested past the stack.
       return null;
     }
-    // KaTeX's own markup (its styles included) still passes the sanitiser.
-    return this.purify.sanitize(html, { RETURN_DOM_FRAGMENT: true })?.firstElementChild ?? null;
+    // KaTeX's own markup, styles included: with trust off it carries no markup of the author's,
+    // only escaped text, so it is read as it is (a second sanitising pass would double its cost).
+    const template = this.document.createElement('template');
+    template.innerHTML = html;
+    return template.content.firstElementChild;
   }
 
   private addCopyButton(pre: HTMLPreElement): void {

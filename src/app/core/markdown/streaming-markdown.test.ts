@@ -202,6 +202,7 @@ describe('MarkdownPipeline formulas', () => {
     ['a parse error', '$\\frac{1}{$'],
     ['an unknown command', '$\\notacommand{x}$'],
     ['an expansion past the bound', `$${'\\implies '.repeat(400)}$`],
+    ['longer than the length bound', `$${'a+'.repeat(800)}b$`],
   ])('shows a formula that fails (%s) as its source in code, and draws the rest', (_case, formula) => {
     const container = drawn(`Before.\n\n${formula}\n\nAfter.`);
     expect(container.querySelector('.katex')).toBeNull();
