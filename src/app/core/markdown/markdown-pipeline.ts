@@ -16,6 +16,20 @@ const KATEX_OPTIONS = { throwOnError: true, maxExpand: 1000, maxSize: 20, trust:
 // Typesetting and drawing cost grow with a formula's length; past this, which real formulas do
 // not reach, a formula shows as its source, so that no formula holds the page for long.
 const MAX_FORMULA_LENGTH = 1500;
+// Nesting costs more than length (every level is laid out again inside the next); real formulas
+// stay within a dozen levels of braces.
+const MAX_FORMULA_DEPTH = 40;
+
+function nestedPast(tex: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < tex.length; i++) {
+    const char = tex[i];
+    if (char === '\\') i++;
+    else if (char === '{' && ++depth > limit) return true;
+    else if (char === '}') depth--;
+  }
+  return false;
+}
 // A macro definition could make a small formula expand without end; such a formula shows as code.
 const MACRO_DEFINITION = /\\(?:[gex]?def|let|futurelet|(?:re|provide|new)command|newenvironment|renewenvironment|DeclareMathOperator)(?![a-zA-Z])/;
 
@@ -122,7 +136,8 @@ export class MarkdownPipeline {
     const key = `${displayMode ? 'D' : 'I'}${tex}`;
     let made = this.typeset.get(key);
     if (made === undefined) {
-      made = tex.length > MAX_FORMULA_LENGTH || MACRO_DEFINITION.test(tex) ? null : this.katex(tex, displayMode);
+      const bounded = tex.length <= MAX_FORMULA_LENGTH && !nestedPast(tex, MAX_FORMULA_DEPTH) && !MACRO_DEFINITION.test(tex);
+      made = bounded ? this.katex(tex, displayMode) : null;
       if (this.typeset.size >= FORMULA_CACHE_SIZE) this.typeset.delete(this.typeset.keys().next().value!);
       this.typeset.set(key, made);
     }

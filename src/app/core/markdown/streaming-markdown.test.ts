@@ -190,6 +190,11 @@ describe('MarkdownPipeline formulas', () => {
     },
   );
 
+  it('typesets an ordinary formula a dozen levels deep', () => {
+    const container = drawn(`$${'\\frac{1}{1+'.repeat(12)}x${'}'.repeat(12)}$`);
+    expect(container.querySelector('.katex')).not.toBeNull();
+  });
+
   it('typesets an ordinary long chain of implications', () => {
     const chain = Array.from({ length: 30 }, (_, i) => `p_{${i}}`).join(' \\implies ');
     const container = drawn(`$${chain}$`);
@@ -203,6 +208,7 @@ describe('MarkdownPipeline formulas', () => {
     ['an unknown command', '$\\notacommand{x}$'],
     ['an expansion past the bound', `$${'\\implies '.repeat(400)}$`],
     ['longer than the length bound', `$${'a+'.repeat(800)}b$`],
+    ['nested past the depth bound', `$${'x_{'.repeat(60)}y${'}'.repeat(60)}$`],
   ])('shows a formula that fails (%s) as its source in code, and draws the rest', (_case, formula) => {
     const container = drawn(`Before.\n\n${formula}\n\nAfter.`);
     expect(container.querySelector('.katex')).toBeNull();

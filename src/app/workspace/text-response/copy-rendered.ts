@@ -13,7 +13,7 @@ export function copyHolder(document: Document, source: HTMLElement): HTMLElement
   for (const control of holder.querySelectorAll('button')) control.remove();
   for (const formula of holder.querySelectorAll(`[${FORMULA_SOURCE}]`)) {
     // A displayed formula keeps its own lines; one within a line stays within it.
-    const written = document.createElement(formula.matches('.katex-display') || !formula.closest('p, li, td, th') ? 'div' : 'span');
+    const written = document.createElement(formula.matches('.katex-display') ? 'div' : 'span');
     written.style.whiteSpace = 'pre-wrap';
     written.textContent = formula.getAttribute(FORMULA_SOURCE);
     formula.replaceWith(written);
