@@ -100,7 +100,31 @@ export class MarkdownPipeline {
   }
 
   lex(markdown: string): TokensList {
-    return this.marked.lexer(markdown);
+    try {
+      return this.marked.lexer(markdown);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      return this.lexByParagraph(markdown);
+    }
+  }
+
+  /**
+   * Markdown nested past the stack (a few thousand ">" or "*"), read a paragraph at a time, so
+   * that only the paragraph that still fails is lost: it shows as its source, as code.
+   */
+  private lexByParagraph(markdown: string): TokensList {
+    const tokens = Object.assign([] as Token[], { links: {} }) as TokensList;
+    for (const paragraph of markdown.split(/(?<=\n[ \t]*\n)/)) {
+      try {
+        const found = this.marked.lexer(paragraph);
+        tokens.push(...found);
+        Object.assign(tokens.links, found.links);
+      } catch {
+        const source: Tokens.Code = { type: 'code', raw: paragraph, text: paragraph.replace(/\n+$/, ''), codeBlockStyle: 'indented' };
+        tokens.push(source);
+      }
+    }
+    return tokens;
   }
 
   /** The tokens as sanitised DOM, each code block with its copy button. */
@@ -108,12 +132,30 @@ export class MarkdownPipeline {
     const list = Object.assign([...tokens], { links }) as TokensList;
     this.marked.walkTokens(list, withEmoji);
     this.formulas = [];
-    const html = this.marked.parser(list);
+    const html = this.parse(list);
     const fragment = this.purify.sanitize(html, { ...AUTHOR_HTML, RETURN_DOM_FRAGMENT: true }) ?? this.document.createDocumentFragment();
     for (const slot of fragment.querySelectorAll('span[data-formula]')) this.placeFormula(slot);
     this.formulas = [];
     for (const pre of fragment.querySelectorAll('pre')) this.addCopyButton(pre);
     return this.document.importNode(fragment, true);
+  }
+
+  /** The tokens as HTML; a block nested past the stack shows as its source, the others as usual. */
+  private parse(list: TokensList): string {
+    try {
+      return this.marked.parser(list);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      return list
+        .map((token) => {
+          try {
+            return this.marked.parser(Object.assign([token], { links: list.links }) as TokensList);
+          } catch {
+            return `<pre><code>${escapeHtml(token.raw)}</code></pre>\n`;
+          }
+        })
+        .join('');
+    }
   }
 
   private placeFormula(slot: Element): void {

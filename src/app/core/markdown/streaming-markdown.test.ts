@@ -232,3 +232,22 @@ describe('MarkdownPipeline formulas', () => {
     expect(container.innerHTML).toBe(oneShot(text));
   });
 });
+
+describe('MarkdownPipeline nesting', () => {
+  it.each([
+    ['block quotes', `${'>'.repeat(5000)} deep`],
+    ['emphasis', `${'*'.repeat(5000)}deep${'*'.repeat(5000)}`],
+    ['list markers', `${'- '.repeat(3000)}deep`],
+  ])('shows %s nested past the stack as their source, and draws the blocks around them, streamed and settled', (_case, deep) => {
+    const text = `First.\n\n${deep}\n\nSecond.\n\nThird.`;
+    const { container, markdown, frames } = renderer();
+    markdown.update(text.slice(0, text.indexOf('Second') + 6));
+    frames.tick();
+    expect(container.textContent).toContain('Second');
+
+    markdown.update(text);
+    frames.tick();
+    expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(expect.arrayContaining(['First.', 'Second.', 'Third.']));
+    expect(container.querySelector('pre')?.textContent).toContain('deep');
+  });
+});
