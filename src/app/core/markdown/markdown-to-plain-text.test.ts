@@ -17,6 +17,7 @@ describe('markdownToPlainText', () => {
     ['named and numeric references read as characters', '&copy; 2026 &mdash; caf&eacute; &#8364;&#x2014;&semi;', '© 2026 — café €—;'],
     ['an unknown name stays as written', 'a &notaname; b', 'a &notaname; b'],
     ['inline formulas stay whole in every form', 'area $\\pi r^2$, $a*b*c$ and \\(x*y*z\\) or \\[a_1*b\\]', 'area $\\pi r^2$, $a*b*c$ and \\(x*y*z\\) or \\[a_1*b\\]'],
+    ['a formula inside emphasis keeps its stars', '**see \\(a*b\\) and \\begin{align*}x\\end{align*}**', 'see \\(a*b\\) and \\begin{align*}x\\end{align*}'],
     ['a displayed formula is a paragraph of its own source', 'Sum:\n\n$$\nx*y*z\n$$\n\n\\begin{align*}\n- a &= b\n\\end{align*}', 'Sum:\n\n$$\nx*y*z\n$$\n\n\\begin{align*}\n- a &= b\n\\end{align*}'],
     ['an empty text stays empty', '', ''],
   ])('%s', (_case, markdown, plain) => {

@@ -1,5 +1,5 @@
 import { Marked, type Token, type TokenizerExtension, type Tokens } from 'marked';
-import { mathSyntax } from './math-syntax';
+import { MATH_HOOKS, mathSyntax } from './math-syntax';
 
 // YAML ("---") or TOML ("+++") front matter at the very start.
 const FRONT_MATTER = /^(?:---\r?\n[\s\S]*?\r?\n---|\+\+\+\r?\n[\s\S]*?\r?\n\+\+\+)[ \t]*(?:\r?\n|$)/;
@@ -32,7 +32,7 @@ const footnotes: TokenizerExtension[] = [
   },
 ];
 
-const lexer = new Marked({ gfm: true, breaks: true }, { extensions: [...footnotes, ...mathSyntax()] });
+const lexer = new Marked({ gfm: true, breaks: true }, { extensions: [...footnotes, ...mathSyntax()], hooks: MATH_HOOKS });
 
 /**
  * The wording of a markdown text as plain paragraphs separated by an empty line: markup goes,

@@ -24,6 +24,7 @@ const BLOCK_SOURCE = ` {0,3}(?<formula>${BRACKETS}|${ENVIRONMENT})[ \\t]*(?:\\n|
 const BLOCK = new RegExp(`^${BLOCK_SOURCE}`);
 const BLOCK_HERE = new RegExp(BLOCK_SOURCE, 'y');
 const OPENER = /\\[([]|\\begin\{/;
+const INLINE_ANYWHERE = new RegExp(INLINE_SOURCE, 'g');
 const LINE_OPENER = /\n(?= {0,3}(?:\\\[|\\begin\{))/g;
 const DISPLAY_OPENER = /(?:^|\n) {0,3}(?:\\\[|\\begin\{(?<env>\w+\*?)\})/g;
 
@@ -82,9 +83,19 @@ export function mathSyntax(): TokenizerExtension[] {
   return [backslashBlock, dollarBlock!, backslashInline, dollarInline!].map(({ name, level, start, tokenizer }) => ({ name, level, start, tokenizer }));
 }
 
+/**
+ * Hides the backslash-delimited formulas from the search for emphasis, so that a "*" or "_" in
+ * one (`\begin{align*}`, `\(a*b\)`) neither ends nor starts emphasis around it. Dollar formulas
+ * stay visible: a lone "$" is too often a price.
+ */
+export const MATH_HOOKS = {
+  emStrongMask: (src: string) => (OPENER.test(src) ? src.replace(INLINE_ANYWHERE, (formula) => 'a'.repeat(formula.length)) : src),
+};
+
 /** Marked with the math syntax; its formulas are drawn by `render`. */
 export function withMath(render: (token: FormulaToken) => string): MarkedExtension {
   return {
+    hooks: MATH_HOOKS,
     extensions: mathSyntax().map((extension) => ({
       ...extension,
       renderer: (token: Tokens.Generic) => render(token as FormulaToken) + (extension.level === 'block' ? '\n' : ''),

@@ -190,6 +190,12 @@ describe('MarkdownPipeline formulas', () => {
     },
   );
 
+  it('keeps a star or an underscore in a formula out of the emphasis around it', () => {
+    const container = drawn('**Sum \\(a*b*c\\) and \\begin{align*}x_1 &= y_1\\end{align*} here** and *more*');
+    expect(container.querySelectorAll('strong .katex')).toHaveLength(2);
+    expect(container.querySelector('em')?.textContent).toBe('more');
+  });
+
   it('typesets an ordinary formula a dozen levels deep', () => {
     const container = drawn(`$${'\\frac{1}{1+'.repeat(12)}x${'}'.repeat(12)}$`);
     expect(container.querySelector('.katex')).not.toBeNull();
