@@ -29,8 +29,13 @@ export class MarkdownRenderer {
     this.document.head.append(link);
   }
 
-  /** A renderer that draws growing markdown into `container`. */
+  /**
+   * A renderer that draws growing markdown into `container`. What an answer draws stays inside
+   * the container whatever its markup: paint containment clips it there and holds its positioned
+   * and layered elements in it, so nothing of an answer can lie over the app's own controls.
+   */
   stream(container: HTMLElement): StreamingMarkdown {
+    container.style.contain = 'paint';
     return new StreamingMarkdown(container, this.pipeline, this.frames);
   }
 }
