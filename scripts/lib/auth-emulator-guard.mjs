@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** Writes the emulator's accounts to `dataDir` through its hub, where the next start imports them. */
-export async function exportAccounts(hubPort, dataDir) {
+export async function exportAccounts(hubPort, dataDir, warn = console.warn) {
   try {
     const reply = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
       method: 'POST',
@@ -17,15 +17,25 @@ export async function exportAccounts(hubPort, dataDir) {
       body: JSON.stringify({ path: resolve(dataDir), initiatedBy: 'exit' }),
       signal: AbortSignal.timeout(30_000),
     });
-    if (!reply.ok) console.warn(`The Auth emulator's accounts were not saved: ${reply.status} ${await reply.text()}`);
+    if (!reply.ok) warn(`The Auth emulator's accounts were not saved: ${reply.status} ${await reply.text()}`);
   } catch (error) {
-    console.warn("The Auth emulator's accounts were not saved:", error instanceof Error ? error.message : error);
+    warn("The Auth emulator's accounts were not saved:", error instanceof Error ? error.message : error);
   }
 }
 
 /** `node auth-emulator-guard.mjs <hub port> <data folder or ""> <command> <args...>` */
 async function guard([hubPort, dataDir, command, ...args]) {
-  const cli = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  // Its output passes through here rather than straight to the launcher: once the launcher is gone
+  // that pipe is broken, and the emulator would die of its next log line before it saved anything.
+  const cli = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let orphaned = false;
+  for (const [from, to] of [
+    [cli.stdout, process.stdout],
+    [cli.stderr, process.stderr],
+  ]) {
+    to.on('error', () => undefined);
+    from.on('data', (chunk) => orphaned || to.write(chunk));
+  }
   cli.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   cli.on('error', (error) => {
     console.error(`The Auth emulator could not start: ${error.message}`);
@@ -35,11 +45,10 @@ async function guard([hubPort, dataDir, command, ...args]) {
   process.on('SIGINT', () => cli.kill('SIGINT'));
   process.on('SIGTERM', () => cli.kill('SIGINT'));
 
-  let orphaned = false;
   const launcherGone = async () => {
     if (orphaned) return;
     orphaned = true;
-    if (dataDir) await exportAccounts(hubPort, dataDir);
+    if (dataDir) await exportAccounts(hubPort, dataDir, () => undefined);
     cli.kill('SIGINT');
     setTimeout(() => cli.kill('SIGKILL'), 5000).unref();
   };
