@@ -315,6 +315,20 @@ describe('PromptCardComponent', () => {
     });
   });
 
+  it.each([
+    { shown: 'one stored prompt', prompts: ['own'], scrolls: false },
+    { shown: 'a conversation of two', prompts: ['own', 'next'], scrolls: true },
+  ])('opens $shown scrolled to its bottom: $scrolls', async ({ prompts, scrolls }) => {
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const { create } = setup();
+    vi.useFakeTimers();
+    const list = prompts.map((id) => stored(id));
+    await create({ prompts: list, history: list });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scroll.mock.calls.length > 0).toBe(scrolls);
+    scroll.mockRestore();
+  });
+
   it('switches the native-ad refresh off when its page is left', async () => {
     const { create, admob, visibility } = setup();
     await create({ history: [] });
