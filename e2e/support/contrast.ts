@@ -146,7 +146,7 @@ export function lowContrastTexts(page: Page): Promise<ContrastFailure[]> {
         const shown = over([ink[0], ink[1], ink[2], ink[3] * opacity], beneath);
         const size = parseFloat(style.fontSize);
         const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-        const needed = (window as unknown as { contrastDebug?: number }).contrastDebug ?? (large ? 3 : 4.5);
+        const needed = large ? 3 : 4.5;
         const ratio = ratioOf(shown, beneath);
         if (ratio < needed) {
           const css = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(' ')})`;
