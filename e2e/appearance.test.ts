@@ -33,11 +33,13 @@ async function accountId(stack: LocalStack, email: string, password: string): Pr
   return ((await reply.json()) as { localId: string }).localId;
 }
 
-async function publicPromptId(stack: LocalStack): Promise<string> {
+async function publicPromptId(stack: LocalStack, task = /./): Promise<string> {
   const admin = realtimeAdmin(stack.databaseUrl);
   try {
     const prompts = ((await admin.get('server/prompts')) ?? {}) as Record<string, UserPrompt>;
-    const found = Object.values(prompts).find((prompt) => prompt.isPublic === true && !prompt.isDeleted && prompt.promptData?.response);
+    const found = Object.values(prompts).find(
+      (prompt) => prompt.isPublic === true && !prompt.isDeleted && prompt.promptData?.response && task.test(prompt.promptId ?? ''),
+    );
     if (!found) throw new Error('No public prompt was seeded');
     return found.id;
   } finally {
@@ -163,6 +165,15 @@ for (const palette of ['light', 'dark'] as const) {
       await page.goto(path);
       await expectReadable(page, shown(page), `${palette}${path.replace(/\W+/g, '-')}`);
     }
+
+    // A studio prompt is taller than the screen; its details page opens at its top.
+    const continuations = page.waitForResponse((response) => response.url().includes('type=additional-prompts'));
+    await page.goto(`/prompt/${await publicPromptId(stack, /^studio-/)}`);
+    const studio = page.locator('app-prompt-details app-prompt-card');
+    await expect(studio.locator('app-image img').last()).toBeVisible();
+    await continuations;
+    await expectReadable(page, studio, `${palette}-studio-details`);
+    await expect(studio.getByText('Prompt', { exact: true })).toBeInViewport({ ratio: 1 });
   });
 }
 

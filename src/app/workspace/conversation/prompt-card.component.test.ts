@@ -259,10 +259,13 @@ describe('PromptCardComponent', () => {
       };
       const history: UserPrompt[][] = [];
       view.history.subscribe((list) => history.push(list));
-      expect(host(fixture).querySelector('ion-infinite-scroll')).not.toBeNull();
+      // The trigger comes with a second entry: drawn over one, it would scroll that one's top away.
+      expect(host(fixture).querySelector('ion-infinite-scroll')).toBeNull();
 
       await answer(undefined, page(['c1'], 'k1'));
       await vi.waitFor(() => expect(view.history().map((p) => p.id)).toEqual(['c1', 'own']));
+      await fixture.whenStable();
+      expect(host(fixture).querySelector('ion-infinite-scroll')).not.toBeNull();
       // A continuation prompt deleted meanwhile stays in the conversation.
       await db.set('prompts/settings/c1/isDeleted', true);
       await db.flush();
@@ -293,10 +296,14 @@ describe('PromptCardComponent', () => {
       const { create, http } = setup();
       const own = stored('own');
       const fixture = await create({ allowQuery: true, prompts: [own], history: [own] });
+      const request = await vi.waitFor<TestRequest>(() => http.expectOne((r) => r.url.includes('additional-prompts')));
+      request.flush(page(['c1'], 'k1'));
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(host(fixture).querySelector('ion-infinite-scroll')).not.toBeNull();
+      });
       const trigger = host(fixture).querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
       expect(trigger.disabled).toBe(true);
-      const request = await vi.waitFor<TestRequest>(() => http.expectOne((r) => r.url.includes('additional-prompts')));
-      request.flush(page([]));
       await vi.waitFor(
         async () => {
           await fixture.whenStable();
