@@ -66,18 +66,24 @@ export class FirebaseRealtimeDatabase extends RealtimeDatabase {
   }
 
   listen<T>(path: string, onValueChange: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe {
-    return onValue(
-      ref(this.db, checkDbPath(path)),
-      (snapshot) => onValueChange(snapshot.val() as T | null),
-      (error) => reportListenError(error, onError),
+    const target = ref(this.db, checkDbPath(path));
+    return ownListener((live) =>
+      onValue(
+        target,
+        (snapshot) => live() && onValueChange(snapshot.val() as T | null),
+        (error) => live() && reportListenError(error, onError),
+      ),
     );
   }
 
   listenList<T>(path: string, ordered: OrderedQuery, onEntries: (entries: DbEntry<T>[]) => void, onError?: (error: Error) => void): Unsubscribe {
-    return onValue(
-      this.query(path, ordered),
-      (snapshot) => onEntries(entriesOf<T>(snapshot)),
-      (error) => reportListenError(error, onError),
+    const target = this.query(path, ordered);
+    return ownListener((live) =>
+      onValue(
+        target,
+        (snapshot) => live() && onEntries(entriesOf<T>(snapshot)),
+        (error) => live() && reportListenError(error, onError),
+      ),
     );
   }
 
@@ -120,6 +126,23 @@ export class FirebaseRealtimeDatabase extends RealtimeDatabase {
     if (ordered.limitToLast !== undefined) constraints.push(limitToLast(ordered.limitToLast));
     return query(ref(this.db, checkDbPath(path)), ...constraints);
   }
+}
+
+/**
+ * One caller's SDK listener, whose handle stops reports at once but takes the listener off the SDK
+ * only after the current SDK call returns. The SDK answers a read of a parent through a passing view
+ * over the listeners below it; a listener removed inside a report of that view stays listened on
+ * the server without the SDK knowing, and the next listen on that path then fails its
+ * "listen() called twice" assertion.
+ */
+function ownListener(start: (live: () => boolean) => Unsubscribe): Unsubscribe {
+  let stopped = false;
+  const stopSdk = start(() => !stopped);
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    queueMicrotask(stopSdk);
+  };
 }
 
 function orderConstraint(orderBy: OrderedQuery['orderBy']): QueryConstraint {

@@ -57,6 +57,37 @@ export function realtimeDatabaseCases(open: () => Promise<DatabaseHarness>): voi
         expect(first).toEqual([null]);
         stopSecond();
       }));
+
+    // The SDK serves a parent's read through a passing view over the listeners below it; a listener
+    // stopped inside a report of that view must still be taken off the server. Which answer comes
+    // first varies, so several paths run at once.
+    it('a listener stopped from its own report while a read of its parent runs leaves the path free to listen again', () =>
+      withDb(async ({ db, eventually }) => {
+        const ids = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10'];
+        const parent = (id: string) => `prompts/predictions/${id}/prompts`;
+        const status = (id: string) => `${parent(id)}/a/status`;
+        await db.update(Object.fromEntries(ids.map((id) => [status(id), 'succeeded'])));
+
+        const first = await Promise.all(
+          ids.map((id) => {
+            const read = db.get(parent(id));
+            return new Promise<unknown>((resolve) => {
+              const stop = db.listen(status(id), (value) => {
+                stop();
+                resolve(value);
+              });
+            }).then(async (value) => [value, await read]);
+          }),
+        );
+        expect(first.map(([value]) => value)).toEqual(ids.map(() => 'succeeded'));
+
+        const again = new Map<string, unknown[]>(ids.map((id) => [id, []]));
+        const stops = ids.map((id) => db.listen(status(id), (value) => again.get(id)!.push(value)));
+        await eventually(() => expect([...again.values()]).toEqual(ids.map(() => ['succeeded'])));
+        await db.update(Object.fromEntries(ids.map((id) => [status(id), 'failed'])));
+        await eventually(() => expect([...again.values()]).toEqual(ids.map(() => ['succeeded', 'failed'])));
+        stops.forEach((stop) => stop());
+      }));
   });
 
   describe('update', () => {

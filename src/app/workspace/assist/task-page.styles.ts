@@ -2,6 +2,6 @@
 export const TASK_PAGE_STYLES = `
   ion-footer {
     background: var(--ion-background-color, #fff);
-    box-shadow: 0 -1px 0 var(--ion-color-step-150, #d7d8da);
+    box-shadow: 0 -1px 0 var(--ion-background-color-step-150, #d7d8da);
   }
 `;

@@ -259,10 +259,13 @@ describe('PromptCardComponent', () => {
       };
       const history: UserPrompt[][] = [];
       view.history.subscribe((list) => history.push(list));
-      expect(host(fixture).querySelector('ion-infinite-scroll')).not.toBeNull();
+      // The trigger comes with a second entry: drawn over one, it would scroll that one's top away.
+      expect(host(fixture).querySelector('ion-infinite-scroll')).toBeNull();
 
       await answer(undefined, page(['c1'], 'k1'));
       await vi.waitFor(() => expect(view.history().map((p) => p.id)).toEqual(['c1', 'own']));
+      await fixture.whenStable();
+      expect(host(fixture).querySelector('ion-infinite-scroll')).not.toBeNull();
       // A continuation prompt deleted meanwhile stays in the conversation.
       await db.set('prompts/settings/c1/isDeleted', true);
       await db.flush();
@@ -293,10 +296,14 @@ describe('PromptCardComponent', () => {
       const { create, http } = setup();
       const own = stored('own');
       const fixture = await create({ allowQuery: true, prompts: [own], history: [own] });
+      const request = await vi.waitFor<TestRequest>(() => http.expectOne((r) => r.url.includes('additional-prompts')));
+      request.flush(page(['c1'], 'k1'));
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(host(fixture).querySelector('ion-infinite-scroll')).not.toBeNull();
+      });
       const trigger = host(fixture).querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
       expect(trigger.disabled).toBe(true);
-      const request = await vi.waitFor<TestRequest>(() => http.expectOne((r) => r.url.includes('additional-prompts')));
-      request.flush(page([]));
       await vi.waitFor(
         async () => {
           await fixture.whenStable();
@@ -313,6 +320,20 @@ describe('PromptCardComponent', () => {
       http.expectNone(() => true);
       expect(host(fixture).querySelector('ion-infinite-scroll')).toBeNull();
     });
+  });
+
+  it.each([
+    { shown: 'one stored prompt', prompts: ['own'], scrolls: false },
+    { shown: 'a conversation of two', prompts: ['own', 'next'], scrolls: true },
+  ])('opens $shown scrolled to its bottom: $scrolls', async ({ prompts, scrolls }) => {
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const { create } = setup();
+    vi.useFakeTimers();
+    const list = prompts.map((id) => stored(id));
+    await create({ prompts: list, history: list });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scroll.mock.calls.length > 0).toBe(scrolls);
+    scroll.mockRestore();
   });
 
   it('switches the native-ad refresh off when its page is left', async () => {

@@ -126,10 +126,10 @@ export class PromptCardComponent extends BasePromptsComponent {
 
     effect(() => {
       this.prompts();
-      untracked(() => this.scrollToBottom());
+      untracked(() => this.scrollToBottom(false));
     });
     effect(() => {
-      if (this.query.data()?.pages.length === 1) untracked(() => this.scrollToBottom());
+      if (this.query.data()?.pages.length === 1) untracked(() => this.scrollToBottom(false));
     });
     // A new streamed answer would otherwise start below the fold, under the composer.
     const newestStreaming = computed(() => this.streamingHistory()[0]);
@@ -217,9 +217,15 @@ export class PromptCardComponent extends BasePromptsComponent {
     this.streamingModalMap.update((flags) => new Map(flags).set(entry, show));
   }
 
-  scrollToBottom(): void {
+  /**
+   * `forOne` false leaves a view of a single entry at its top: aligning the bottom of an entry taller
+   * than the screen (a studio prompt with its pictures) would hide its beginning.
+   */
+  scrollToBottom(forOne = true): void {
     this.later(SCROLL_DELAY_MS, () => {
-      this.mainContent().nativeElement.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
+      if (forOne || this.history().length + this.streamingHistory().length > 1) {
+        this.mainContent().nativeElement.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
+      }
       if (!this.scrolledDown()) this.later(SCROLL_SETTLE_MS, () => this.scrolledDown.set(true));
     });
   }

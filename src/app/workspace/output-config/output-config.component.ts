@@ -89,6 +89,10 @@ interface OptionRow {
     .description {
       font-size: small;
     }
+    /* The player's round button is taller than the row's own height; the row grows around it. */
+    .test-voice app-audio {
+      margin: 6px 0;
+    }
   `,
 })
 export class OutputConfigComponent {

@@ -18,6 +18,7 @@ import type { RangeValue } from '@ionic/core';
       [ticks]="true"
       [snaps]="true"
       [pin]="true"
+      [pinFormatter]="formatPin"
       [value]="val()"
       (ionChange)="onChange($event.detail.value)"
     />
@@ -37,7 +38,15 @@ export class RangeControlComponent {
 
   readonly val = computed(() => Number(this.value()));
 
+  /** The pin shows as many decimals as the step has (the slider's own pin rounds to a whole number). */
+  readonly formatPin = (value: number): string => value.toFixed(decimalsOf(this.step()));
+
   onChange(value: RangeValue): void {
     this.value.set(Number(value));
   }
+}
+
+function decimalsOf(step: number): number {
+  const [, fraction = ''] = String(step).split('.');
+  return Math.min(fraction.length, 20);
 }

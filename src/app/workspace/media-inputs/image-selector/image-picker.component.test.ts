@@ -1,6 +1,7 @@
-import { Component, signal } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { PromptListType } from '../../../core/contract/prompt.contract';
+import { ImageComponent } from '../../media-views/image/image.component';
 import { ImagePickerComponent } from './image-picker.component';
 import type { PickableImage } from './pickable-images';
 
@@ -24,9 +25,19 @@ class HostComponent {
   readonly picked: PickableImage[] = [];
 }
 
+/** The image view's own behaviour has its tests; here only what the picker hands it. */
+@Component({ selector: 'app-image', template: '' })
+class ImageViewStub {
+  readonly src = input.required<string>();
+  readonly sourcePromptId = input<string>();
+  readonly allowLongPress = input(false);
+}
+
 const pictures = (count: number): PickableImage[] => Array.from({ length: count }, (_, i) => ({ path: `results/p${i}.png`, sourcePromptId: `p${i}` }));
 
 async function render(images: PickableImage[], ads = true) {
+  TestBed.overrideComponent(ImagePickerComponent, { remove: { imports: [ImageComponent] }, add: { imports: [ImageViewStub] } });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.images.set(images);
   fixture.componentInstance.ads.set(ads);
@@ -34,7 +45,7 @@ async function render(images: PickableImage[], ads = true) {
   const element = fixture.nativeElement as HTMLElement;
   // What follows each card, in order: a card or an ad's place.
   const sequence = () =>
-    [...element.querySelectorAll('.cards > *')].map((child) => (child.matches('ion-card') ? child.querySelector('img')!.dataset['sourcePrompt'] : 'ad'));
+    [...element.querySelectorAll('.cards > *')].map((child) => (child.matches('ion-card') ? child.querySelector<HTMLElement>('app-image')!.dataset['sourcePrompt'] : 'ad'));
   return { fixture, host: fixture.componentInstance, element, sequence };
 }
 
@@ -57,6 +68,15 @@ describe('ImagePickerComponent', () => {
   it('places no ads in the iOS build', async () => {
     const { sequence } = await render(pictures(6), false);
     expect(sequence()).not.toContain('ad');
+  });
+
+  it('shows each picture as an image view of its stored path, with the long press off', async () => {
+    const { fixture } = await render(pictures(2), false);
+    const views = fixture.debugElement.queryAll((node) => node.componentInstance instanceof ImageViewStub);
+    expect(views.map(({ componentInstance: view }: { componentInstance: ImageViewStub }) => [view.src(), view.sourcePromptId(), view.allowLongPress()])).toEqual([
+      ['results/p0.png', 'p0', false],
+      ['results/p1.png', 'p1', false],
+    ]);
   });
 
   it('hands over the tapped picture', async () => {

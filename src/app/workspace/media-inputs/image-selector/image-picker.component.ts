@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import type { PromptListType } from '../../../core/contract/prompt.contract';
 import { NativeAdCardComponent } from '../../../shell/native-ad/native-ad-card.component';
-import { assetImageLoader } from '../../asset-image/asset-image-loader';
+import { ImageComponent } from '../../media-views/image/image.component';
 import { adFollows, type PickableImage } from './pickable-images';
 
 /** The body of the prompt picture picker: the list segments, the picture cards and the paging controls. */
@@ -23,6 +23,7 @@ import { adFollows, type PickableImage } from './pickable-images';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonCard,
+    ImageComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonLabel,
@@ -48,7 +49,7 @@ import { adFollows, type PickableImage } from './pickable-images';
       <div class="cards">
         @for (image of images(); track image.path + '|' + image.sourcePromptId; let i = $index) {
           <ion-card button class="card" (click)="picked.emit(image)">
-            <img [src]="address(image.path)" [attr.data-source-prompt]="image.sourcePromptId" alt="Prompt picture" loading="lazy" />
+            <app-image [src]="image.path" [sourcePromptId]="image.sourcePromptId" [allowLongPress]="false" [attr.data-source-prompt]="image.sourcePromptId" />
           </ion-card>
           @if (adAfter(i)) {
             @defer (on viewport) {
@@ -73,12 +74,6 @@ import { adFollows, type PickableImage } from './pickable-images';
       width: calc(50% - 16px);
       margin: 8px;
     }
-    .card img {
-      display: block;
-      width: 100%;
-      aspect-ratio: 1;
-      object-fit: cover;
-    }
     app-native-ad-card,
     .ad-placeholder {
       flex-basis: 100%;
@@ -101,10 +96,6 @@ export class ImagePickerComponent {
 
   protected adAfter(index: number): boolean {
     return adFollows(index, this.showNativeAd(), this.displayAdsMod());
-  }
-
-  protected address(path: string): string {
-    return assetImageLoader({ src: path, width: 500 });
   }
 
   protected onSegment(value: unknown): void {

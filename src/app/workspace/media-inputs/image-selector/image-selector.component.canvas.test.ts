@@ -12,6 +12,7 @@ import { PhotoService } from '../../../core/device/photo/photo.service';
 import { PromptService } from '../../../core/prompt/prompt.service';
 import { ToastService } from '../../../core/toast/toast.service';
 import { UserService } from '../../../core/user/user.service';
+import { MediaActionsService } from '../../media-views/media-actions.service';
 import { ImageSelectorComponent } from './image-selector.component';
 import type { PickableImage } from './pickable-images';
 
@@ -78,6 +79,8 @@ function configure() {
       { provide: PromptService, useValue: { promptDeleted$: of(''), getUserPrompts, offDeletePromptListener: () => undefined } },
       { provide: AppDataService, useValue: { appData: signal(undefined), sourcePromptId: signal(undefined) } },
       { provide: ToastService, useValue: { show: () => Promise.resolve() } },
+      // The picker's image views offer no actions (their long press is off).
+      { provide: MediaActionsService, useValue: {} },
     ],
   });
 }
@@ -125,7 +128,7 @@ describe('ImageSelectorComponent in Chromium', () => {
     (await find('ion-item', 'Select from prompts')).click();
     await find('ion-segment-button', 'Own');
     const cards = () => [...document.querySelectorAll<HTMLElement>('app-image-picker ion-card')];
-    await expect.poll(() => cards().map((card) => card.querySelector('img')?.dataset['sourcePrompt']), { timeout: 5000 }).toEqual(['p1', 's0']);
+    await expect.poll(() => cards().map((card) => card.querySelector<HTMLElement>('app-image')?.dataset['sourcePrompt']), { timeout: 5000 }).toEqual(['p1', 's0']);
     cards()[0]!.click();
 
     await find('ion-title', 'Crop Photo');

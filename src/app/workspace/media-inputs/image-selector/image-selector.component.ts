@@ -17,6 +17,9 @@ import { ImagePickerComponent } from './image-picker.component';
 import { pickableImages, type PickableImage } from './pickable-images';
 import { errorMessage } from '../../../core/diagnostics/error-message';
 
+/** An overlay the slot opens and closes itself. */
+type Presentable = Pick<IonModal, 'present' | 'dismiss'>;
+
 /** One image slot of the composer: the chosen picture, or a button to take or pick one. */
 @Component({
   selector: 'app-image-selector',
@@ -51,32 +54,32 @@ import { errorMessage } from '../../../core/diagnostics/error-message';
       </div>
     } @else {
       <div class="empty">
-        <ion-button fill="clear" [color]="enabled() ? 'primary' : 'medium'" [disabled]="!enabled()" aria-label="Add picture" (click)="sheetOpen.set(true)">
+        <ion-button fill="clear" [color]="enabled() ? 'primary' : 'medium'" [disabled]="!enabled()" aria-label="Add picture" (click)="openModal(sheet)">
           <ion-icon slot="icon-only" name="camera" />
         </ion-button>
         <small>{{ placeholder() }}</small>
       </div>
     }
-    <ion-modal [isOpen]="sheetOpen()" [breakpoints]="[0, 0.5]" [initialBreakpoint]="0.5" (didDismiss)="sheetOpen.set(false)">
+    <ion-modal #sheet [breakpoints]="[0, 0.5]" [initialBreakpoint]="0.5">
       <ng-template>
         <ion-header>
           <ion-toolbar>
             <ion-buttons slot="start">
-              <ion-button aria-label="Back" (click)="sheetOpen.set(false)"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+              <ion-button aria-label="Back" (click)="sheet.dismiss()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
             </ion-buttons>
             <ion-title>Select Photo</ion-title>
             <ion-buttons slot="end">
-              <ion-button (click)="sheetOpen.set(false)">Close</ion-button>
+              <ion-button (click)="sheet.dismiss()">Close</ion-button>
             </ion-buttons>
           </ion-toolbar>
         </ion-header>
         <ion-content>
           <ion-list>
-            <ion-item button detail="false" (click)="selectFromDevice()">
+            <ion-item button detail="false" (click)="selectFromDevice(sheet)">
               <ion-icon slot="start" name="camera" />
               <ion-label>Select from device</ion-label>
             </ion-item>
-            <ion-item button detail="false" (click)="selectFromPrompts()">
+            <ion-item button detail="false" (click)="selectFromPrompts(sheet, picker)">
               <ion-icon slot="start" name="images" />
               <ion-label>Select from prompts</ion-label>
             </ion-item>
@@ -84,16 +87,16 @@ import { errorMessage } from '../../../core/diagnostics/error-message';
         </ion-content>
       </ng-template>
     </ion-modal>
-    <ion-modal [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+    <ion-modal #picker>
       <ng-template>
         <ion-header>
           <ion-toolbar>
             <ion-buttons slot="start">
-              <ion-button aria-label="Back" (click)="backToSheet()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+              <ion-button aria-label="Back" (click)="backToSheet(picker, sheet)"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
             </ion-buttons>
             <ion-title>Select Photo</ion-title>
             <ion-buttons slot="end">
-              <ion-button (click)="pickerOpen.set(false)">Close</ion-button>
+              <ion-button (click)="picker.dismiss()">Close</ion-button>
             </ion-buttons>
           </ion-toolbar>
         </ion-header>
@@ -105,7 +108,7 @@ import { errorMessage } from '../../../core/diagnostics/error-message';
             [showNativeAd]="showNativeAd"
             [displayAdsMod]="displayAdsMod"
             [(promptType)]="promptType"
-            (picked)="onItemSelected($event)"
+            (picked)="picker.dismiss(); onItemSelected($event)"
             (refresh)="handleRefresh($event)"
             (loadNext)="loadNext($event)"
           />
@@ -177,8 +180,6 @@ export class ImageSelectorComponent extends BasePromptsComponent {
   /** The picker's list: the reader's own prompts or the public ones. */
   readonly promptType = signal<PromptListType>('user');
   readonly images = computed(() => pickableImages(this.userPrompts(), this.userService.isAdmin() === true));
-  readonly sheetOpen = signal(false);
-  readonly pickerOpen = signal(false);
 
   /** The object URL this slot made for its current Blob. */
   private ownUrl?: string;
@@ -204,28 +205,32 @@ export class ImageSelectorComponent extends BasePromptsComponent {
   }
 
   onItemSelected(item: PickableImage): void {
-    this.pickerOpen.set(false);
     this.image.set(item.path);
     this.existingImage.emit(item);
+  }
+
+  /** Presents `modal` when there is one. */
+  openModal(modal: Presentable | null | undefined): void {
+    void modal?.present();
   }
 
   isAssistImage(value: unknown): boolean {
     return typeof value === 'string' && isAssetImagePath(value);
   }
 
-  selectFromDevice(): void {
-    this.sheetOpen.set(false);
+  selectFromDevice(sheet: Presentable): void {
+    void sheet.dismiss();
     this.isOpen.set(true);
   }
 
-  selectFromPrompts(): void {
-    this.sheetOpen.set(false);
-    this.pickerOpen.set(true);
+  selectFromPrompts(sheet: Presentable, picker: Presentable): void {
+    void sheet.dismiss();
+    this.openModal(picker);
   }
 
-  backToSheet(): void {
-    this.pickerOpen.set(false);
-    this.sheetOpen.set(true);
+  backToSheet(picker: Presentable, sheet: Presentable): void {
+    void picker.dismiss();
+    this.openModal(sheet);
   }
 
   private showImage(image: Blob | string | undefined): void {
