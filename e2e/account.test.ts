@@ -2,10 +2,11 @@ import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
-import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
+import { createVerifiedAccount, uniqueEmail, passwordSignIn } from './support/auth-accounts';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand, signInWithPassword, toast } from './support/sign-in-form';
+import { openInApp } from './support/navigation';
 
 const PASSWORD = 'Account-road-1!';
 
@@ -25,24 +26,6 @@ async function member(browser: Browser, stack: LocalStack, label: string) {
   return { email, uid, page };
 }
 
-async function idToken(stack: LocalStack, email: string): Promise<string> {
-  const reply = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-  return ((await reply.json()) as { idToken: string }).idToken;
-}
-
-/** Moves inside the running app, as a link would; a fresh load would start at the public area. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-}
-
 test.describe('credits and account', () => {
   test.afterAll(async () => {
     await db?.close();
@@ -55,7 +38,7 @@ test.describe('credits and account', () => {
     const ownerCode = (await database(stack).get(`users/basicInfo/${owner.uid}/refCode`)) as string;
 
     const page = friend.page;
-    await goTo(page, '/credits');
+    await openInApp(page, '/credits');
     const credits = page.locator('app-credits').last();
     await expect(credits.locator('.total')).toHaveText('Total: 500');
     await saveScreenshot(page, 'credits');
@@ -65,7 +48,7 @@ test.describe('credits and account', () => {
 
     const reward = await fetch(`${stack.apiUrl}/ads/simulate-reward`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${await idToken(stack, friend.email)}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${(await passwordSignIn(stack.authUrl, friend.email, PASSWORD)).idToken}`, 'Content-Type': 'application/json' },
       body: '{}',
     });
     expect(reward.ok).toBe(true);
@@ -85,11 +68,11 @@ test.describe('credits and account', () => {
     await expect.poll(() => database(stack).get(`users/credits/${owner.uid}/totalCredits`)).toBe(700);
 
     // The owner's page was opened before anything changed; on return it shows the current record.
-    await goTo(owner.page, '/credits');
+    await openInApp(owner.page, '/credits');
     await expect(owner.page.locator('app-credits').last().locator('.entry')).toBeVisible();
     await database(stack).set(`users/sensitiveInfo/${owner.uid}/referral`, { retry: 0 });
-    await goTo(owner.page, '/public');
-    await goTo(owner.page, '/credits');
+    await openInApp(owner.page, '/public');
+    await openInApp(owner.page, '/credits');
     await expect(owner.page.locator('app-credits').last().locator('.total')).toHaveText('Total: 700');
     await expect(owner.page.locator('app-credits').last().locator('.entry')).toHaveCount(0);
     await owner.page.context().close();
@@ -117,12 +100,12 @@ test.describe('credits and account', () => {
 
     await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/avatarUrl`)).toMatch(/^avatars\//);
     const stored = (await database(stack).get(`users/basicInfo/${user.uid}/avatarUrl`)) as string;
-    const full = await fetch(`${assetOrigin(stack)}/image?path=${stored}`, { headers: { Authorization: `Bearer ${await idToken(stack, user.email)}` } });
+    const full = await fetch(`${assetOrigin(stack)}/image?path=${stored}`, { headers: { Authorization: `Bearer ${(await passwordSignIn(stack.authUrl, user.email, PASSWORD)).idToken}` } });
     const size = await sharp(Buffer.from(await full.arrayBuffer())).metadata();
     expect(Math.max(size.width ?? 0, size.height ?? 0)).toBeLessThanOrEqual(500);
     await expect(page.locator('ion-menu app-avatar.profile-avatar img')).toHaveAttribute('src', /avatars/);
 
-    await goTo(page, `/upload-photo;id=${encodeURIComponent(stored)}`);
+    await openInApp(page, `/upload-photo;id=${encodeURIComponent(stored)}`);
     await page.route('**/users/upload-photo', (route) => route.fulfill({ status: 400, json: { message: 'refused' } }));
     await uploader.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Something went wrong!')).toBeVisible();
@@ -139,7 +122,7 @@ test.describe('credits and account', () => {
   test('edit profile: saved fields stay, the handle is set once, the plan is bought, the account is deleted', async ({ browser, stack }) => {
     const user = await member(browser, stack, 'profile');
     const page = user.page;
-    await goTo(page, '/edit-profile');
+    await openInApp(page, '/edit-profile');
     const form = page.locator('app-account').last();
     const save = form.getByRole('button', { name: 'Save', exact: true });
     await expect(form.getByRole('textbox', { name: 'Email' })).toHaveValue(user.email);
@@ -173,8 +156,8 @@ test.describe('credits and account', () => {
     await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/displayName`)).toBe('Road Tester');
     await expect.poll(() => database(stack).get(`server/detailedInfo/${user.uid}/additionalInfo`)).toEqual([{ name: 'Hobbies', values: 'chess, running' }]);
 
-    await goTo(page, '/public');
-    await goTo(page, '/edit-profile');
+    await openInApp(page, '/public');
+    await openInApp(page, '/edit-profile');
     await expect(form.getByRole('textbox', { name: 'Name' })).toHaveValue('Road Tester');
     await expect(form.getByRole('textbox', { name: 'Location' })).toHaveValue('Phuket, Thailand');
     await expect(form.getByRole('textbox', { name: 'Birth Date' })).toHaveValue('01/02/1990');
@@ -202,7 +185,7 @@ test.describe('credits and account', () => {
       await expect(voice).toBeHidden();
     };
     await expect(page).toHaveURL(/\/public$/);
-    await goTo(page, '/edit-profile');
+    await openInApp(page, '/edit-profile');
     await form.getByRole('button', { name: 'Register Voice' }).click();
     await recordVoice();
     await form.locator('app-audio').getByRole('button', { name: 'Play audio' }).click();
@@ -212,16 +195,16 @@ test.describe('credits and account', () => {
     await expect.poll(() => player.evaluate((audio: HTMLAudioElement) => (audio.error ? -1 : audio.readyState))).toBeGreaterThan(0);
     await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/voiceUpdateCount`)).toBe(1);
     expect(await database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(500);
-    await goTo(page, '/public');
-    await goTo(page, '/edit-profile');
+    await openInApp(page, '/public');
+    await openInApp(page, '/edit-profile');
     await form.getByRole('button', { name: 'Change voice' }).click();
     await recordVoice();
     await expect.poll(() => database(stack).get(`users/basicInfo/${user.uid}/voiceUpdateCount`)).toBe(2);
     expect(await database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(495);
 
     await database(stack).set(`users/credits/${user.uid}`, { totalCredits: 3000, acquiredCredits: 3000, rewardedCredits: 0 });
-    await goTo(page, '/public');
-    await goTo(page, '/edit-profile');
+    await openInApp(page, '/public');
+    await openInApp(page, '/edit-profile');
     await form.getByText('Join Basic Plan').click();
     await expect(form.getByText(/^Your Basic plan will expire on /)).toBeVisible();
     await expect.poll(() => database(stack).get(`users/credits/${user.uid}/totalCredits`)).toBe(0);
@@ -245,7 +228,7 @@ test.describe('credits and account', () => {
   test('edit profile: "Deactivate" ends on the profile page', async ({ browser, stack }) => {
     const user = await member(browser, stack, 'deactivate');
     const page = user.page;
-    await goTo(page, '/edit-profile');
+    await openInApp(page, '/edit-profile');
     const form = page.locator('app-account').last();
     await form.getByRole('button', { name: 'Delete Account' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Deactivate' }).click();

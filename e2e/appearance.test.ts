@@ -8,7 +8,9 @@ import { lowContrastTexts } from './support/contrast';
 import { realtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand } from './support/sign-in-form';
-import { closeOptionsIfOpen, optionsSheet, sendPrompt } from './support/task-pages';
+import { closeOptionsIfOpen, openFromMenu, optionsSheet, sendPrompt } from './support/task-pages';
+import { openInApp } from './support/navigation';
+import { passwordSignIn } from './support/auth-accounts';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
@@ -20,17 +22,6 @@ function administrator(stack: LocalStack) {
   const admin = stack.demoUsers.find((user) => user.admin);
   if (!admin) throw new Error('The stack seeded no administrator');
   return admin;
-}
-
-/** The account id behind a password sign-in at the Auth emulator. */
-async function accountId(stack: LocalStack, email: string, password: string): Promise<string> {
-  const reply = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!reply.ok) throw new Error(`accounts:signInWithPassword: HTTP ${reply.status}`);
-  return ((await reply.json()) as { localId: string }).localId;
 }
 
 async function publicPromptId(stack: LocalStack, task = /./): Promise<string> {
@@ -95,6 +86,12 @@ for (const palette of ['light', 'dark'] as const) {
     await expectReadable(page, page.locator('app-user-prompts ion-card').first(), `${palette}-public-area`);
     await page.goto(`/prompt/${promptId}`);
     await expectReadable(page, page.locator('app-prompt-details app-prompt-card').first(), `${palette}-details-signed-out`);
+    // A studio prompt is taller than the screen; its details page opens at its top.
+    await page.goto(`/prompt/${await publicPromptId(stack, /^studio-/)}`);
+    const studio = page.locator('app-prompt-details app-prompt-card');
+    await expect(studio.locator('app-image img').last()).toBeVisible();
+    await expectReadable(page, studio, `${palette}-studio-details`);
+    await expect(studio.getByText('Prompt', { exact: true })).toBeInViewport({ ratio: 1 });
 
     await signInAndLand(page, admin.email, admin.password);
     await expectReadable(page, page.locator('app-user-prompts ion-card').first(), `${palette}-feed`);
@@ -105,7 +102,7 @@ for (const palette of ['light', 'dark'] as const) {
     await expect(menu.getByRole('button', { name: 'Display Settings' })).toBeHidden();
 
     // A text answer with a code block: its "Copy" button sits clear of the code.
-    await page.goto('/assist');
+    await openFromMenu(page, 'AI Assistant', /\/assist$/);
     await shutTaskOptions(page, 'app-assist');
     await sendPrompt(page, 'Show a short code example');
     const code = answers(page).first().locator('app-text-response .code-block').first();
@@ -121,14 +118,14 @@ for (const palette of ['light', 'dark'] as const) {
     }))!;
     expect(overlaps(copy, { ...firstLine, width: 1000 }), 'the Copy button covers the first line of code').toBe(false);
 
-    await page.goto('/ai-image');
+    await openFromMenu(page, 'AI Image', /\/ai-image$/);
     await shutTaskOptions(page, 'app-image-assist');
     await sendPrompt(page, 'A lighthouse at dusk');
     await expect(answers(page).first().locator('app-image img').first()).toBeVisible({ timeout: 30_000 });
     await expectReadable(page, answers(page).first(), `${palette}-image-conversation`);
 
     // The voice option's test player stays inside its row.
-    await page.goto('/ai-audio');
+    await openFromMenu(page, 'AI Audio', /\/ai-audio$/);
     const sheet = optionsSheet(page);
     await expect(sheet).toBeVisible();
     const row = sheet.locator('ion-item.test-voice');
@@ -141,17 +138,17 @@ for (const palette of ['light', 'dark'] as const) {
     expect(play.y + play.height, 'the play button ends inside its row').toBeLessThanOrEqual(rowBox.y + rowBox.height - 2);
     await closeOptionsIfOpen(page);
 
-    for (const [path, host] of [
-      ['/studio', 'app-ai-studio'],
-      ['/ai-video', 'app-video-assist'],
-    ]) {
-      await page.goto(path!);
-      await shutTaskOptions(page, host!);
-      await expectReadable(page, page.locator(`${host} app-task-selector`), `${palette}${path!.replace(/\W+/g, '-')}`);
+    for (const [entry, path, host] of [
+      ['AI Studio', '/studio', 'app-ai-studio'],
+      ['AI Video', '/ai-video', 'app-video-assist'],
+    ] as const) {
+      await openFromMenu(page, entry, new RegExp(`${path}$`));
+      await shutTaskOptions(page, host);
+      await expectReadable(page, page.locator(`${host} app-task-selector`), `${palette}${path.replace(/\W+/g, '-')}`);
     }
 
     const pages: [string, (page: Page) => Locator][] = [
-      ['/profile', (p) => p.locator('app-profile-base').getByText(admin.email).or(p.locator('app-profile-base ion-card').first()).first()],
+      ['/profile', (p) => p.locator('app-profile-base').getByRole('button', { name: 'Edit Profile' })],
       ['/edit-profile', (p) => p.locator('app-account ion-content')],
       ['/credits', (p) => p.locator('app-credits ion-title', { hasText: 'Credits' })],
       ['/user-following', (p) => p.locator('app-user-following-page ion-content')],
@@ -162,18 +159,9 @@ for (const palette of ['light', 'dark'] as const) {
       [`/prompt/${promptId}`, (p) => p.locator('app-prompt-details app-prompt-card').first()],
     ];
     for (const [path, shown] of pages) {
-      await page.goto(path);
+      await openInApp(page, path);
       await expectReadable(page, shown(page), `${palette}${path.replace(/\W+/g, '-')}`);
     }
-
-    // A studio prompt is taller than the screen; its details page opens at its top.
-    const continuations = page.waitForResponse((response) => response.url().includes('type=additional-prompts'));
-    await page.goto(`/prompt/${await publicPromptId(stack, /^studio-/)}`);
-    const studio = page.locator('app-prompt-details app-prompt-card');
-    await expect(studio.locator('app-image img').last()).toBeVisible();
-    await continuations;
-    await expectReadable(page, studio, `${palette}-studio-details`);
-    await expect(studio.getByText('Prompt', { exact: true })).toBeInViewport({ ratio: 1 });
   });
 }
 
@@ -193,7 +181,7 @@ test.describe('cold starts', () => {
     const admin = administrator(stack);
     const promptId = await publicPromptId(stack);
     // Finished and running predictions: the shell and the predictions page both watch them at start.
-    const uid = await accountId(stack, admin.email, admin.password);
+    const uid = (await passwordSignIn(stack.authUrl, admin.email, admin.password)).localId;
     const database = realtimeAdmin(stack.databaseUrl);
     await database.set(`prompts/predictions/${uid}/prompts`, {
       cold1: { usedCredits: 2, promptId: 'assist', status: 'succeeded', duration: 3 },

@@ -6,6 +6,7 @@ import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand, signInWithPassword } from './support/sign-in-form';
+import { openInApp } from './support/navigation';
 
 const PASSWORD = 'Deep-link-1!';
 
@@ -18,15 +19,6 @@ async function freshAccount(stack: LocalStack): Promise<string> {
   const email = uniqueEmail('deep');
   await createVerifiedAccount(stack.authUrl, email, PASSWORD);
   return email;
-}
-
-/** Moves the running app to `url` as its own links do; a fresh load lands in the public area. */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
-  await expect(page).toHaveURL(new RegExp(`${url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 }
 
 test.describe('deep addresses', () => {

@@ -6,6 +6,7 @@ import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand } from './support/sign-in-form';
+import { openInApp } from './support/navigation';
 
 const PASSWORD = 'Paging-test-1!';
 /** The backend's page of a prompt list. */
@@ -55,14 +56,6 @@ async function storeTextPrompts(stack: LocalStack, author: string, texts: readon
   }
   await db(stack).update(updates);
   return ids;
-}
-
-/** Moves the running app to `url` as its own links do; a fresh load of a member page lands in the public area. */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
 }
 
 /** The list requests of one type the page makes, with their cursors. */

@@ -5,6 +5,7 @@ import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, SERVER_TIME, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand, toast } from './support/sign-in-form';
+import { openInApp } from './support/navigation';
 
 const PASSWORD = 'Profile-test-1!';
 
@@ -38,14 +39,6 @@ async function signedInMember(page: Page, stack: LocalStack, label: string): Pro
 async function secondPage(browser: Browser, stack: LocalStack): Promise<Page> {
   const context = await browser.newContext({ baseURL: stack.appUrl, viewport: { width: 390, height: 844 } });
   return context.newPage();
-}
-
-/** Moves the running app to `url` as its own links do; a fresh load of a member page lands in the public area. */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
 }
 
 const profile = (page: Page) => page.locator('app-profile').last();

@@ -3,9 +3,10 @@ import type { UserPrompt } from '../src/app/core/contract';
 import type { LocalStack } from '../scripts/lib/local-stack';
 import { expect, test } from './fixtures';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
-import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
+import { createVerifiedAccount, uniqueEmail, passwordSignIn } from './support/auth-accounts';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand, toast } from './support/sign-in-form';
+import { openInApp } from './support/navigation';
 
 let admin: RealtimeAdmin | undefined;
 
@@ -77,25 +78,6 @@ test.describe('a shared prompt link, signed out', () => {
 
 const PASSWORD = 'Details-test-1!';
 
-async function idToken(authUrl: string, email: string): Promise<string> {
-  const reply = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-  if (!reply.ok) throw new Error(`accounts:signInWithPassword: HTTP ${reply.status}`);
-  return ((await reply.json()) as { idToken: string }).idToken;
-}
-
-/** An in-app move, as a link inside the app makes it; a page load would start the app again and lose what pages handed over. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
 test.describe('pending prompts and details, signed in', () => {
   test.afterAll(async () => {
     await admin?.close();
@@ -113,7 +95,7 @@ test.describe('pending prompts and details, signed in', () => {
       form.append('promptMsg', 'A heron at first light');
       const queued = await fetch(`${stack.apiUrl}/prompt/image/generate?sourceId=&v2=true`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${await idToken(stack.authUrl, email)}` },
+        headers: { Authorization: `Bearer ${(await passwordSignIn(stack.authUrl, email, PASSWORD)).idToken}` },
         body: form,
       });
       expect(queued.ok).toBe(true);
@@ -146,7 +128,7 @@ test.describe('pending prompts and details, signed in', () => {
     form.append('promptMsg', 'A red kite over green hills');
     const queued = await fetch(`${stack.apiUrl}/prompt/image/generate?sourceId=&v2=true`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${await idToken(stack.authUrl, email)}` },
+      headers: { Authorization: `Bearer ${(await passwordSignIn(stack.authUrl, email, PASSWORD)).idToken}` },
       body: form,
     });
     expect(queued.ok).toBe(true);

@@ -35,3 +35,14 @@ export async function waitForOobCode(authUrl: string, email: string, kind: 'VERI
   const code = await pollUntil(newest, (found) => found !== undefined, { what: `a ${kind} link for ${email}`, timeoutMs, intervalMs: 200 });
   return code!;
 }
+
+/** A password sign-in at the Auth emulator, as the client SDK makes it: the account's id and an ID token. */
+export async function passwordSignIn(authUrl: string, email: string, password: string): Promise<{ localId: string; idToken: string }> {
+  const reply = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!reply.ok) throw new Error(`accounts:signInWithPassword: HTTP ${reply.status}`);
+  return (await reply.json()) as { localId: string; idToken: string };
+}
