@@ -143,15 +143,19 @@ const bench = {
     return { ours: median(ours), naive: median(naive) };
   },
 
-  entriesAbove(entries: number, rounds: number, pieces: number) {
+  entriesAbove(entries: number, rounds: number, pieces: number, style = '') {
     const above = Array.from({ length: entries }, () => {
       const container = freshContainer();
+      if (style === 'group') { let g = document.getElementById('grp'); if (!g) { g = document.createElement('div'); g.id = 'grp'; document.body.prepend(g); } g.append(container); }
+      else if (style === 'flex') { let g = document.getElementById('grp'); if (!g) { g = document.createElement('div'); g.id = 'grp'; g.style.cssText='display:flex;flex-direction:column-reverse;gap:8px'; document.body.prepend(g); } g.append(container); }
+      else container.style.cssText = style;
       streamAnswer(container, RECORDED_ANSWER, 400);
       return container;
     });
     const costs: number[] = [];
     for (let round = 0; round < rounds; round++) costs.push(...pieceCosts('ours', 10, pieces));
     for (const container of above) container.remove();
+    document.getElementById('grp')?.remove();
     return median(costs);
   },
 

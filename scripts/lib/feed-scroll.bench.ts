@@ -94,6 +94,14 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
     await page.locator('app-prompt-card2').first().waitFor();
 
     await page.bringToFront();
+    // MIREVO_BENCH_TRACE=<file.json> records a Chromium trace of the scroll, with JavaScript samples.
+    const traceFile = process.env['MIREVO_BENCH_TRACE'];
+    if (traceFile?.endsWith('.json')) {
+      await browser.startTracing(page, {
+        path: traceFile,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'],
+      });
+    }
     // The script runner names functions through a helper the page lacks.
     await page.evaluate('window.__name = (fn) => fn');
     // The scroll runs in the page; its record is kept on the window and collected when it ends.
@@ -122,6 +130,7 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
       { cards: CARDS, step: STEP_PX },
     );
     await waitForScroll(page);
+    if (traceFile?.endsWith('.json')) await browser.stopTracing();
     const frames = await page.evaluate(() => (window as unknown as { feedBench: { frames: { start: number; duration: number }[] } }).feedBench.frames);
     const drawnCards = await page.locator('app-prompt-card2').count();
     const adding = (start: number, duration: number) =>

@@ -29,8 +29,12 @@ export class MarkdownRenderer {
     this.document.head.append(link);
   }
 
-  /** A renderer that draws growing markdown into `container`. */
-  stream(container: HTMLElement): StreamingMarkdown {
-    return new StreamingMarkdown(container, this.pipeline, this.frames);
+  /**
+   * A renderer that draws growing markdown into `container`. Unpaced, it draws on the next frame
+   * whatever the last render cost and leaves layout to the browser: for text that does not grow.
+   */
+  stream(container: HTMLElement, { paced = true }: { paced?: boolean } = {}): StreamingMarkdown {
+    const { request, cancel } = this.frames;
+    return new StreamingMarkdown(container, this.pipeline, paced ? this.frames : { request, cancel });
   }
 }
