@@ -147,7 +147,7 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
     return [
       `feed scroll: ${figures.cards} cards drawn, ${figures.frames} frames at ${STEP_PX} px a frame, ${pageLoads.length} list pages`,
       `${row('over drawn cards', figures.overDrawn)} (goal none: ${figures.overDrawn.count === 0 ? 'within' : 'OVER'})`,
-      row('while a page is added', figures.whileAdding),
+      `${row('while a page is added', figures.whileAdding)} (goal none: ${figures.whileAdding.count === 0 ? 'within' : 'OVER'})`,
     ];
   } finally {
     await browser.close();
