@@ -53,21 +53,21 @@ describe('CommonPromptsComponent', () => {
   });
 
   it('draws a page added to the list a few cards a frame, and another list from its start', async () => {
-    const { fixture, host, page } = await setup(3);
+    const { fixture, host, page } = await setup(2);
     const drawn = () => [...host.querySelectorAll('app-prompt-card2')].map((card) => card.getAttribute('data-prompt-id'));
     const grown = Array.from({ length: 10 }, (_, i) => prompt({ id: `p${i}` }));
     page.prompts.set(grown);
     fixture.detectChanges();
-    expect(drawn()).toEqual(['p0', 'p1', 'p2']);
+    expect(drawn()).toEqual(['p0', 'p1']);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     fixture.detectChanges();
-    expect(drawn()).toEqual(['p0', 'p1', 'p2', 'p3', 'p4', 'p5']);
+    expect(drawn()).toEqual(['p0', 'p1', 'p2', 'p3']);
     await fixture.whenStable();
     expect(drawn()).toHaveLength(10);
 
     page.prompts.set(Array.from({ length: 10 }, (_, i) => prompt({ id: `q${i}` })));
     fixture.detectChanges();
-    expect(drawn()).toEqual(['q0', 'q1', 'q2']);
+    expect(drawn()).toEqual(['q0', 'q1']);
     await fixture.whenStable();
     expect(drawn()).toHaveLength(10);
   });

@@ -29,7 +29,7 @@ import { adFollows, filterIds, sameOption, taskFilterOptions, type TaskFilterOpt
  * Cards drawn a frame while a page of them is added. Each card is a tree of web components with
  * its own styles, pictures and preview: a page of ten drawn in one frame blocks it for long.
  */
-const CARDS_PER_FRAME = 3;
+const CARDS_PER_FRAME = 2;
 
 /** The body every feed shares: the task filter, one card per prompt, and native ad cards between them. */
 @Component({
