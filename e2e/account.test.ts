@@ -187,10 +187,17 @@ test.describe('credits and account', () => {
     await save.click();
     await expect.poll(() => database(stack).get(`server/detailedInfo/${user.uid}/additionalInfo`)).toBeNull();
 
+    /** Reads the passage aloud for a while, as a person would, into the fake microphone. */
     const recordVoice = async () => {
       const voice = page.locator('ion-modal.voice-sheet');
       await voice.getByRole('button', { name: 'Record', exact: true }).click();
-      await voice.getByRole('button', { name: 'Stop recording' }).click();
+      const stop = voice.getByRole('button', { name: 'Stop recording' });
+      await expect(stop).toBeVisible();
+      // The recording runs on the page's clock; it has to have taken in sound before it stops.
+      const started = await page.evaluate(() => performance.now());
+      await page.waitForFunction((until) => performance.now() >= until, started + 1500);
+      await stop.click();
+      await expect(voice.locator('app-audio-capture audio')).toBeVisible();
       await voice.getByRole('button', { name: 'Save' }).click();
       await expect(voice).toBeHidden();
     };

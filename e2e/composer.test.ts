@@ -5,6 +5,7 @@ import { createVerifiedAccount, uniqueEmail } from './support/auth-accounts';
 import { realtimeAdmin, type RealtimeAdmin } from './support/realtime-admin';
 import { saveScreenshot } from './support/screenshots';
 import { signInAndLand } from './support/sign-in-form';
+import { recordForms, type FormPart } from './support/task-pages';
 
 const PASSWORD = 'Composer-test-1!';
 
@@ -74,9 +75,9 @@ test.describe('prompt composer', () => {
     await expect(taskCard(page, 'AI Assistant')).toHaveCount(0);
     await saveScreenshot(page, 'composer-favorites');
 
+    // A reload starts the app again, at the public area.
     await page.reload();
-    await expect(page).toHaveURL(/\/assist$/);
-    await expect(taskName(page)).toHaveText('AI Assistant');
+    await goToAssistant(page);
     await optionsSheet(page).getByRole('button', { name: 'Close' }).click();
     await openTaskList(page);
     await favoritesTab(page).click();
@@ -128,5 +129,32 @@ test.describe('prompt composer', () => {
     await expect(box).toHaveCount(0);
     await saveScreenshot(page, 'composer-not-enough-credits');
     await expect(page.locator('app-send-prompt-button ion-button button')).toBeDisabled();
+  });
+
+  test('sends what was typed when Send is tapped before the box has reported it', async ({ page, stack }) => {
+    // The page's own clock, so that the tap comes 100 ms after the last key whatever the machine's load.
+    await page.clock.install();
+    await recordForms(page);
+    await signedIn(page, stack, 'composer-quick-send');
+    await optionsSheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(optionsSheet(page)).toBeHidden();
+    const box = page.getByRole('textbox', { name: 'Prompt' });
+    await box.click();
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await box.pressSequentially('Quick question');
+    await page.clock.runFor(100);
+    // A person's tap lands whatever the button looks like; a disabled button takes nothing.
+    await page.getByRole('button', { name: 'Send' }).click({ force: true });
+    await page.clock.resume();
+
+    const prompts = () =>
+      page.evaluate(() =>
+        (window as unknown as { recordedForms: FormPart[][] }).recordedForms.flatMap((form) => form.filter((part) => part.name === 'promptMsg').map((part) => part.value)),
+      );
+    await expect.poll(prompts).toEqual(['Quick question']);
+    await expect(page.locator('app-prompt-card').getByText('Quick question')).toBeVisible();
+    await expect(box).toHaveValue('');
+    expect(await prompts()).toEqual(['Quick question']);
   });
 });

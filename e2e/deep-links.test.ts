@@ -20,24 +20,30 @@ async function freshAccount(stack: LocalStack): Promise<string> {
   return email;
 }
 
+/** Moves the running app to `url` as its own links do; a fresh load lands in the public area. */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+  await expect(page).toHaveURL(new RegExp(`${url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
 test.describe('deep addresses', () => {
-  test('a reload on a deep page opens that page again once the remembered user is back', async ({ page, stack }) => {
+  test('a reload on a deep page lands at the public area once the remembered user is back, with no sign-in page behind it', async ({ page, stack }) => {
     const email = await freshAccount(stack);
     await signInAndLand(page, email, PASSWORD);
     await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
-    await page.goto('/user-following');
-    await expect(page).toHaveURL(/\/user-following$/);
-
-    await page.goto('/credits');
-    await expect(page).toHaveURL(/\/credits$/);
+    await openInApp(page, '/user-following');
+    await openInApp(page, '/credits');
     await expect(creditsTitle(page)).toBeVisible();
 
     await page.reload();
-    await expect(page).toHaveURL(/\/credits$/);
-    await expect(creditsTitle(page)).toBeVisible();
-    await expect(page.locator('app-credits').getByText(email)).toBeVisible();
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(page.locator('app-user-prompts')).toBeVisible();
+    await expect(page.locator('ion-menu').getByText(email)).toBeAttached();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await saveScreenshot(page, 'deep-link-reload-credits');
+    await saveScreenshot(page, 'deep-link-reload-landing');
 
     // Back leads to the page before, not through the sign-in page the start passed through.
     await page.goBack();
@@ -45,30 +51,48 @@ test.describe('deep addresses', () => {
     await expect(signInHeading(page)).toBeHidden();
   });
 
-  test('a reload on an administrator page keeps an administrator there', async ({ page, stack }) => {
+  test('an administrator page opens right after a reload, once the administrator flag is read', async ({ page, stack }) => {
     const admin = stack.demoUsers.find((user) => user.admin);
     if (!admin) throw new Error('The stack seeded no administrator');
     await signInAndLand(page, admin.email, admin.password);
-    await page.goto('/leaderboard');
-    await expect(page).toHaveURL(/\/leaderboard$/);
+    await openInApp(page, '/leaderboard');
     await expect(page.locator('app-leaderboard').getByRole('button', { name: 'Refresh' })).toBeVisible();
     await page.reload();
-    await expect(page).toHaveURL(/\/leaderboard$/);
+    await expect(page).toHaveURL(/\/public$/);
+    await openInApp(page, '/leaderboard');
     await expect(page.locator('app-leaderboard').getByRole('button', { name: 'Refresh' })).toBeVisible();
   });
 
-  test('a typed deep address while signed out leads through the sign-in page to that page', async ({ page, stack }) => {
+  test('a typed deep address while signed out leads through the sign-in page to the public area', async ({ page, stack }) => {
     const email = await freshAccount(stack);
     await page.goto('/profile;forceRefresh=true');
     await expect(page).toHaveURL(/\/login$/);
     await expect(signInHeading(page)).toBeVisible();
 
     await signInWithPassword(page, email, PASSWORD);
-    await expect(page).toHaveURL(/\/profile;forceRefresh=true$/);
-    await expect(page.locator('app-profile-base')).toBeVisible();
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(page.locator('app-user-prompts')).toBeVisible();
     await expect(signInHeading(page)).toBeHidden();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'deep-link-after-sign-in');
+  });
+
+  test('the next person to sign in lands at the public area, not at the page Back showed after a sign-out', async ({ page, stack }) => {
+    const first = await freshAccount(stack);
+    await signInAndLand(page, first, PASSWORD);
+    await openInApp(page, '/credits');
+    await expect(creditsTitle(page)).toBeVisible();
+    const menu = page.locator('ion-menu');
+    await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+    await menu.getByText('Logout', { exact: true }).click();
+    await expect(signInHeading(page)).toBeVisible();
+    await page.goBack();
+    await expect(signInHeading(page)).toBeVisible();
+
+    const second = await freshAccount(stack);
+    await signInWithPassword(page, second, PASSWORD);
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(page.locator('ion-menu').getByText(second)).toBeAttached();
   });
 
   test('an address no route names ends at the public area after the start', async ({ page, stack }) => {
@@ -106,14 +130,14 @@ test.describe('a shared prompt link', () => {
     await saveScreenshot(page, 'shared-prompt-visitor-title');
   });
 
-  test('stays open for a signed-in user who opens or reloads it', async ({ page, stack }) => {
+  test('opens inside the app for a signed-in user; a reload lands at the public area', async ({ page, stack }) => {
     const { prompt, taskName } = await sharedPicturePrompt(stack);
     const email = await freshAccount(stack);
     await signInAndLand(page, email, PASSWORD);
-    await page.goto(`/prompt/${prompt.id}`);
+    await openInApp(page, `/prompt/${prompt.id}`);
     await expect(title(page)).toHaveText(taskName);
     await page.reload();
-    await expect(title(page)).toHaveText(taskName);
-    await expect(page).toHaveURL(new RegExp(`/prompt/${prompt.id}$`));
+    await expect(page).toHaveURL(/\/public$/);
+    await expect(page.locator('app-user-prompts')).toBeVisible();
   });
 });

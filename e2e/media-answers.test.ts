@@ -36,7 +36,8 @@ test.describe('media answers', () => {
     const video = answers(page).first().locator('app-video');
     await expect(video).toBeVisible({ timeout: 20_000 });
     await video.getByRole('button', { name: 'Play video' }).click();
-    expect(await plays(video.locator('video'))).toBe(true);
+    // One tap loads the clip and starts it.
+    await expect.poll(() => video.locator('video').evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
     await saveScreenshot(page, 'media-answer-video-playing');
 
     let sheet = await longPress(page, video, 'Video Actions');

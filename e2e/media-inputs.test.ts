@@ -140,8 +140,9 @@ test.describe('media inputs on the task pages', () => {
     await page.getByRole('button', { name: 'Record' }).click();
     const stop = page.getByRole('button', { name: 'Stop recording' });
     await expect(stop).toBeVisible();
-    // A person speaks for a moment; a clip stopped within milliseconds holds no audio frame to play.
-    await page.waitForTimeout(1_500);
+    // A person speaks for a moment, on the page's clock; a clip stopped within milliseconds holds no audio frame.
+    const started = await page.evaluate(() => performance.now());
+    await page.waitForFunction((until) => performance.now() >= until, started + 1500);
     await stop.click();
     const clip = page.locator('app-audio-capture audio');
     await expect(clip).toHaveAttribute('src', /^blob:/);
@@ -182,6 +183,8 @@ test.describe('media inputs on the task pages', () => {
       { name: 'file', type: 'text/plain' },
       { name: 'fileType', value: 'text/plain' },
     ]);
+    // The backend took the text file as the attachment it is, not as a picture.
+    await expect(page.getByText('I read the attached file (23 bytes).')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Upload file' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Remove file' })).toHaveCount(0);
 

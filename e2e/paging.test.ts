@@ -150,7 +150,7 @@ test.describe('paged prompt lists', () => {
     const requests = recordListRequests(page, 'additional-prompts');
 
     await signInAndLand(page, email, PASSWORD);
-    await page.goto(`/prompt/${root}`);
+    await openInApp(page, `/prompt/${root}`);
     const details = page.locator('app-prompt-details');
     const prompts = details.locator('app-prompt-card [data-testid="prompt-card"] .prompt-text');
     // The column runs bottom-up: the newest follow-up sits at the bottom, above the composer's place.

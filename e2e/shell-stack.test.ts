@@ -57,6 +57,9 @@ test.describe('shell on a phone', () => {
 
   test('leaves no sign-in page under the shell: neither a left-edge swipe nor Back returns to it', async ({ page, stack }) => {
     const { email } = await freshUser(stack, 'stack-swipe');
+    // The page the visitor came from, before the sign-in page; the landing takes the sign-in page's place.
+    await page.goto('/privacy');
+    await expect(page).toHaveURL(/\/privacy$/);
     await signInAndLand(page, email, PASSWORD);
     await expect(menu(page).getByText(email)).toBeAttached();
     await expect(page.locator('app-login')).toHaveCount(0);
@@ -68,10 +71,10 @@ test.describe('shell on a phone', () => {
     await expect(page.locator('app-login')).toHaveCount(0);
 
     await page.goBack();
-    await expect(page).toHaveURL(/\/public$/);
+    await expect(page).toHaveURL(/\/privacy$/);
+    await expect(page.locator('iframe[title="Privacy Policy"]')).toBeVisible();
     await expect(signInHeading(page)).toBeHidden();
     await expect(page.locator('app-login')).toHaveCount(0);
-    await expect(menu(page)).toHaveCount(1);
   });
 
   test('opens the menu by a swipe without the browser going back a page as well', async ({ page, stack }) => {

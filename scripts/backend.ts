@@ -1,6 +1,7 @@
 // `npm run backend`: the local backend in the foreground. It uses the Auth emulator and the
 // realtime database named by MIREVO_AUTH_EMULATOR_HOST and MIREVO_DATABASE_URL, or starts both
-// itself on their usual ports (or MIREVO_AUTH_PORT and MIREVO_DATABASE_PORT).
+// itself on their usual ports (or MIREVO_AUTH_PORT and MIREVO_DATABASE_PORT). Asset files go to
+// .local-stack/backend-assets (or backend-assets under MIREVO_DATA_DIR).
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { DATABASE_NAMESPACE, startAuthEmulator } from './lib/auth-emulator';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
     stops.push(database.stop);
     databaseUrl = `${database.url}?ns=${DATABASE_NAMESPACE}`;
   }
-  const dataDir = join(import.meta.dirname, '..', '.local-stack', 'backend-assets');
+  const dataDir = join(process.env['MIREVO_DATA_DIR'] || join(import.meta.dirname, '..', '.local-stack'), 'backend-assets');
   mkdirSync(dataDir, { recursive: true });
   const backend = await startBackend({ port, authEmulatorHost: authHost, databaseUrl, dataDir, settings: { localMode: true } });
   stops.push(backend.stop);
@@ -41,9 +42,13 @@ async function main(): Promise<void> {
   console.log('Press Ctrl+C to stop.');
 }
 
+// One stop, however many signals arrive: a terminal's Ctrl-C reaches the whole process group and
+// the launcher passes it on as well. Exiting at the second one would leave the running prompts
+// charged instead of ending them.
+let stopping: Promise<void> | undefined;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void stopAll().then(() => process.exit(0));
+  process.on(signal, () => {
+    stopping ??= stopAll().then(() => process.exit(0));
   });
 }
 

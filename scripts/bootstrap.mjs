@@ -1,9 +1,9 @@
 // Installs what is missing before any TypeScript tooling can run, then hands over to the named script.
 // Plain JavaScript on purpose: it runs before node_modules exists.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dependenciesCurrent } from './lib/dependencies-current.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [script, ...args] = process.argv.slice(2);
@@ -13,13 +13,7 @@ function run(cmd, cmdArgs, options = {}) {
   return result.status ?? 1;
 }
 
-function dependenciesCurrent() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return false;
-  return statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
-}
-
-if (!dependenciesCurrent()) {
+if (!dependenciesCurrent(root)) {
   console.log('Installing dependencies (npm ci)...');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm ci failed.');

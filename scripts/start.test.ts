@@ -7,6 +7,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createVerifiedAccount } from '../e2e/support/auth-accounts';
+import { formOf } from '../server/testing/client';
 import type { LocalPorts } from './lib/app-build';
 import { DATABASE_NAMESPACE, DEMO_PROJECT_ID } from './lib/auth-emulator';
 import { pollUntil } from './lib/poll';
@@ -66,6 +67,8 @@ async function startOnFreePorts(dataDir: string, runs: Launch[]): Promise<{ run:
       MIREVO_DATABASE_PORT: String(ports.database),
       MIREVO_DEMO_PASSWORD: '',
       MIREVO_ADMIN_PASSWORD: '',
+      // Queued prompts stay "processing" until the stack stops.
+      MIREVO_PROCESS_MS: '600000',
     });
     runs.push(run);
     try {
@@ -98,7 +101,7 @@ describe('npm start', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps accounts, their records and the demo passwords across a Ctrl-C and a new start', async () => {
+  it('keeps accounts, their records and the demo passwords across a Ctrl-C and a new start, and ends a running prompt', async () => {
     const email = 'restart@example.com';
     const password = 'Restart12!';
 
@@ -111,6 +114,22 @@ describe('npm start', () => {
     const { idToken } = await signIn(authUrl, email, password);
     const registered = await fetch(`${apiUrl}/users/register?createdDate=${Date.now()}`, { headers: { Authorization: `Bearer ${idToken}` } });
     expect(registered.status).toBe(200);
+    const queued = await fetch(`${apiUrl}/prompt/image/generate?sourceId=&v2=true`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${idToken}` },
+      body: formOf({ promptMsg: 'a kite' }),
+    });
+    const { id: predictionId } = (await queued.json()) as { id: string };
+    const firstAdmin = initializeApp({ projectId: DEMO_PROJECT_ID, databaseURL: `http://127.0.0.1:${firstPorts.database}/?ns=${DATABASE_NAMESPACE}` }, 'start-test-first');
+    try {
+      await pollUntil(
+        async () => (await getDatabase(firstAdmin).ref(`prompts/predictions/${uid}/prompts/${predictionId}/status`).get()).val() as string | null,
+        (status) => status === 'processing',
+        { what: 'the queued prompt to be processing', timeoutMs: 30_000 },
+      );
+    } finally {
+      await deleteApp(firstAdmin);
+    }
     expect(await first.interrupt()).toBe(0);
 
     const { run: second, ports } = await startOnFreePorts(dataDir, runs);
@@ -125,6 +144,10 @@ describe('npm start', () => {
     try {
       const record = (await getDatabase(admin).ref(`users/basicInfo/${uid}`).get()).val() as { email?: string } | null;
       expect(record?.email).toBe(email);
+      // The stop ended the running prompt and gave back what it took.
+      const read = async (path: string) => (await getDatabase(admin).ref(path).get()).val() as unknown;
+      expect(await read(`prompts/predictions/${uid}/prompts/${predictionId}/status`)).toBe('failed');
+      expect([await read(`users/credits/${uid}/totalCredits`), await read(`prompts/predictions/${uid}/count`), await read(`users/sensitiveInfo/${uid}/maxImagePromptPerDay`)]).toEqual([500, 0, 10]);
     } finally {
       await deleteApp(admin);
     }

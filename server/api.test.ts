@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, formOf, type Reply } from './testing/client';
 import { startTestStack, waitFor, type TestStack, type TestUser } from './testing/stack';
+import { textPrompt as storedTextPrompt } from './testing/text-prompt';
 
 let stack: TestStack;
 let api: ReturnType<typeof client>;
@@ -18,11 +19,7 @@ async function setCredits(user: TestUser, totalCredits: number) {
 const credits = async (user: TestUser) => (await stack.db.ref(`users/credits/${user.uid}/totalCredits`).get()).val() as number;
 
 /** A stored prompt of `user`, made through the streamed text task. */
-async function textPrompt(user: TestUser, prompt = 'A question'): Promise<string> {
-  const reply = await api('/prompt/text/assistant?sourceId=', { token: user.token, form: formOf({ promptMsg: prompt }) });
-  const pieces = JSON.parse(`[${reply.body.toString().replace(/,$/, '')}]`) as { promptId?: string }[];
-  return pieces.find((piece) => piece.promptId)!.promptId!;
-}
+const textPrompt = (user: TestUser, prompt?: string) => storedTextPrompt(stack.backend.apiUrl, user.token, prompt);
 
 beforeAll(async () => {
   stack = await startTestStack();
@@ -70,6 +67,19 @@ describe('identity', () => {
   it('refuses a password account whose address is not verified', async () => {
     const user = await stack.newUser({ verified: false, register: false });
     expect((await api('/users/register', { token: user.token })).status).toBe(403);
+  });
+
+  it('takes an anonymous account for a visitor: signed-in calls are 401, the public area is served', async () => {
+    const reply = await fetch(`${stack.auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    });
+    const { idToken, localId } = (await reply.json()) as { idToken: string; localId: string };
+    expect((await api(`/users/register?createdDate=${Date.now()}`, { token: idToken })).status).toBe(401);
+    expect((await api(`/users/basic-info?email=${encodeURIComponent(alice.email)}`, { token: idToken })).status).toBe(401);
+    expect((await api('/users/prompts?type=public-area', { token: idToken })).status).toBe(200);
+    expect((await stack.db.ref(`users/basicInfo/${localId}`).get()).val()).toBeNull();
   });
 
   it('registers once, with the records the app only reads', async () => {
@@ -394,6 +404,19 @@ describe('stored prompts', () => {
     expect(await refused(user, await handedOut(user))).not.toContain(true);
   });
 
+  it.each([
+    ['continues it as a conversation', (id: string, reader: TestUser) => api(`/prompt/text/assistant?sourceId=${id}`, { token: reader.token, form: formOf({ promptMsg: 'and then?' }) })],
+    ['lists its continuations', (id: string, reader: TestUser) => api(`/users/prompts?type=additional-prompts&sourceId=${id}`, { token: reader.token })],
+  ])('refuses another reader, administrators included, who %s once it is deleted', async (_case, road) => {
+    // Users of their own: the prompts they store would move the seeded leaderboard's places.
+    const [author, reader] = await Promise.all([stack.newUser(), stack.newUser()]);
+    const id = await textPrompt(author);
+    await api(`/prompts?id=${id}`, { token: author.token, json: { isPublic: true } });
+    expect((await road(id, reader)).status).toBe(200);
+    expect((await api(`/prompts?id=${id}`, { token: author.token, json: { isDeleted: true } })).status).toBe(200);
+    expect([(await road(id, reader)).status, (await road(id, admin)).status]).toEqual([403, 403]);
+  });
+
   it.each([{}, { isPublic: 'yes' }, { isDeleted: true, isPublic: true }])('refuses the change %j with 400', async (body) => {
     const id = await textPrompt(alice);
     expect((await api(`/prompts?id=${id}`, { token: alice.token, json: body })).status).toBe(400);
@@ -509,8 +532,43 @@ describe('stored paths and assets', () => {
 });
 
 describe('multipart limits and malformed bodies', () => {
+  const records = (uid: string) =>
+    Promise.all(
+      [`users/basicInfo/${uid}`, `users/credits/${uid}`, `users/sensitiveInfo/${uid}`, `prompts/predictions/${uid}`, `server/promptIndex/author/${uid}`].map(
+        async (path) => (await stack.db.ref(path).get()).val() as unknown,
+      ),
+    );
+
+  describe('the size of an attached file', () => {
+    // The app's file selector takes files up to exactly this many bytes.
+    const largest = 52_428_800;
+    const attached = (...sizes: number[]) => {
+      const form = formOf({ promptMsg: 'Read the file' });
+      sizes.forEach((size, i) => form.append(i === 0 ? 'file' : 'audio', new Blob([new Uint8Array(size)], { type: 'application/pdf' })));
+      form.append('fileType', 'application/pdf');
+      return form;
+    };
+
+    it('accepts a file of the largest size the app lets a user attach', async () => {
+      const user = await stack.newUser();
+      const reply = await api('/prompt/text/assistant?sourceId=', { token: user.token, form: attached(largest) });
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toContain(`(${largest} bytes)`);
+    });
+
+    it.each([
+      ['a file one byte larger', [largest + 1], /file in the form is larger than 50 MB/],
+      ['files that add up to more than the whole form may hold', [40 * 1024 * 1024, 40 * 1024 * 1024], /form is larger than 64 MB/],
+    ])('refuses %s with a 413 that says so, charging and storing nothing', async (_case, sizes, message) => {
+      const user = await stack.newUser();
+      const before = await records(user.uid);
+      const reply = await api('/prompt/text/research?sourceId=', { token: user.token, form: attached(...sizes) });
+      expect([reply.status, reply.body.message]).toEqual([413, expect.stringMatching(message)]);
+      expect(await records(user.uid)).toEqual(before);
+    });
+  });
+
   it.each([
-    ['a file over the size limit', () => formOf({ promptMsg: 'x', file: { data: Buffer.alloc(16 * 1024 * 1024), type: 'image/png' } }), 413],
     ['too many parts', () => formOf(Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}`, 'x']))), 413],
     ['a repeated part', () => {
       const form = formOf({ promptMsg: 'x' });
@@ -552,12 +610,6 @@ describe('multipart limits and malformed bodies', () => {
       ['/prompt/text/research?sourceId=', [field('promptMsg', 'x')]],
       ['/prompt/image/generate?sourceId=&v2=true', [field('promptMsg', 'x')]],
     ];
-    const records = (uid: string) =>
-      Promise.all(
-        [`users/basicInfo/${uid}`, `users/credits/${uid}`, `users/sensitiveInfo/${uid}`, `prompts/predictions/${uid}`, `server/promptIndex/author/${uid}`].map(
-          async (path) => (await stack.db.ref(path).get()).val() as unknown,
-        ),
-      );
     let user: TestUser;
 
     beforeAll(async () => {

@@ -30,7 +30,7 @@ const STATUS_TEXT: Record<number, string> = {
 
 export async function buildApp(ctx: BackendContext, stopping: AbortSignal, localSigner?: LocalRewardSigner): Promise<FastifyInstance> {
   const { limits, allowedOrigins, apiPrefix, assetPrefix } = ctx.settings;
-  const app = Fastify({ logger: false, bodyLimit: Math.max(limits.jsonBytes, limits.fileBytes * 4), forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: limits.jsonBytes, forceCloseConnections: true });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowedOrigins.includes(origin)),

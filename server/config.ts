@@ -11,8 +11,10 @@ export interface BackendDelays {
 }
 
 export interface BackendLimits {
-  /** Largest file part of a multipart body. */
+  /** Largest file part of a multipart body: the largest file the app lets a user attach. */
   fileBytes: number;
+  /** Largest whole multipart body, so that many large parts cannot add up. */
+  formBytes: number;
   /** Most parts (fields and files together) of a multipart body. */
   parts: number;
   /** Largest text part of a multipart body. */
@@ -46,6 +48,12 @@ export interface BackendSettings {
   localMode: boolean;
   /** Published rewarded-ad verification keys (a JSON key set); ignored in local mode. */
   rewardKeysUrl?: string;
+  /**
+   * How long a running prompt stays this instance's without a renewal. Another instance takes
+   * over the prompts of one that has not renewed for this long, so it bounds how late a crashed
+   * instance's prompts end.
+   */
+  workLeaseMs: number;
 }
 
 export const LOCAL_ORIGINS = [
@@ -58,6 +66,13 @@ export const LOCAL_ORIGINS = [
   'https://localhost',
 ];
 
+function milliseconds(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`A duration setting must be a whole number of milliseconds, not "${text}".`);
+  return value;
+}
+
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const origins = env['MIREVO_ALLOWED_ORIGINS']?.split(',').map((origin) => origin.trim()).filter(Boolean);
   return {
@@ -65,8 +80,12 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     apiPrefix: '/api',
     assetPrefix: '/asset',
     allowedOrigins: origins?.length ? origins : LOCAL_ORIGINS,
-    limits: { fileBytes: 15 * 1024 * 1024, parts: 20, fieldBytes: 256 * 1024, jsonBytes: 256 * 1024 },
-    delays: { startMs: 400, processMs: 2500, pieceMs: 40 },
+    limits: { fileBytes: 50 * 1024 * 1024, formBytes: 64 * 1024 * 1024, parts: 20, fieldBytes: 256 * 1024, jsonBytes: 256 * 1024 },
+    delays: {
+      startMs: milliseconds(env['MIREVO_START_MS'], 400),
+      processMs: milliseconds(env['MIREVO_PROCESS_MS'], 2500),
+      pieceMs: milliseconds(env['MIREVO_PIECE_MS'], 40),
+    },
     dailyAllowance: 10,
     defaultConcurrentPrompts: 3,
     startingCredits: 500,
@@ -74,5 +93,6 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     downloadSecret: env['MIREVO_DOWNLOAD_SECRET'],
     localMode: env['MIREVO_LOCAL_MODE'] === 'true',
     rewardKeysUrl: env['MIREVO_REWARD_KEYS_URL'],
+    workLeaseMs: milliseconds(env['MIREVO_WORK_LEASE_MS'], 15_000),
   };
 }

@@ -9,6 +9,7 @@ import type { RewardVerifier } from './ads/reward-verifier';
 import type { UrlSigner } from './store/url-signer';
 import type { LiveValues } from './store/live-values';
 import type { TokenCache } from './http/token-cache';
+import type { ChargedWork } from './domain/charged-work';
 
 export interface BackendContext {
   settings: BackendSettings;
@@ -26,6 +27,8 @@ export interface BackendContext {
   origin: () => string;
   /** Background work (queued predictions); awaited at stop so nothing writes after it. */
   background: BackgroundWork;
+  /** Records of what running prompts took, with this instance's leases on them. */
+  work: ChargedWork;
 }
 
 export class BackgroundWork {

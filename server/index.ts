@@ -11,6 +11,7 @@ import { KeySetVerifier, keysFromUrl, LocalRewardSigner } from './ads/reward-ver
 import { buildApp } from './app';
 import { defaultSettings, type BackendDelays, type BackendSettings } from './config';
 import { BackgroundWork, type BackendContext } from './context';
+import { ChargedWork } from './domain/charged-work';
 import { refreshAllowance, today } from './domain/users';
 import { LocalTaskRunner } from './runner/local-runner';
 import type { TaskRunner } from './runner/task-runner';
@@ -108,9 +109,11 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     tokens: new TokenCache(),
     origin: () => origin,
     background: new BackgroundWork(),
+    work: new ChargedWork(database, settings.workLeaseMs),
   };
 
   const cleanUp = async () => {
+    await ctx.work.close();
     ctx.live.clear();
     await deleteApp(firebase).catch(() => undefined);
     if (ownDir) rmSync(ownDir, { recursive: true, force: true });
@@ -126,6 +129,8 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     await cleanUp();
     throw error;
   }
+  // Prompts that a stopped or crashed instance left running end here, once their lease lapses.
+  ctx.work.watch();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 3000);
   const host = options.host ?? '127.0.0.1';
@@ -158,6 +163,9 @@ export async function startBackend(options: BackendOptions): Promise<BackendHand
     stop: () =>
       (stopped ??= (async () => {
         clearInterval(allowanceTimer);
+        ctx.work.stopWatching();
+        // The running prompts end as failed, with what they took given back, before the
+        // database goes; their leases are renewed until then.
         stopping.abort();
         await app.close();
         await ctx.background.close();

@@ -8,6 +8,7 @@ import { runsInNativeApp } from './app/core/device/platform/runs-in-native-app';
 import { preloadAuthSdk, startsSignedOut } from './app/core/firebase/auth-sdk-preload';
 import { FirstScreen } from './app/core/start-up/first-screen';
 import { environment } from './environments/environment';
+import { errorMessage } from './app/core/diagnostics/error-message';
 
 if (environment.production) enableProdMode();
 loadAnalyticsTag(document, environment.analyticsMeasurementId);
@@ -23,9 +24,9 @@ bootstrapApplication(AppComponent, appConfig)
   .then(() => {
     // Both define web elements that the first screen does not need; loading them once it is drawn
     // keeps them out of the start-up bundle and off the thread that draws it. Neither is awaited.
-    import('img-comparison-slider').catch((error: unknown) => console.error('The image comparison element did not load.', error));
+    import('img-comparison-slider').catch((error: unknown) => console.error('The image comparison element did not load.', errorMessage(error)));
     import('@ionic/pwa-elements/loader')
       .then(({ defineCustomElements }) => defineCustomElements(window))
-      .catch((error: unknown) => console.error('The camera web elements did not load.', error));
+      .catch((error: unknown) => console.error('The camera web elements did not load.', errorMessage(error)));
   })
-  .catch((error: unknown) => console.error(error));
+  .catch((error: unknown) => console.error(errorMessage(error)));

@@ -141,7 +141,45 @@ function heap(): number {
   return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
 }
 
+// Formulas written to be slow or to break the typesetter: each must typeset or fail within a frame.
+const HOSTILE_FORMULAS: Record<string, string> = {
+  'braces nested 5000 deep': `${'{'.repeat(5000)}x${'}'.repeat(5000)}`,
+  'roots nested 300 deep': `${'\\sqrt{'.repeat(300)}x${'}'.repeat(300)}`,
+  'fractions nested 300 deep': `${'\\frac{1}{'.repeat(300)}x${'}'.repeat(300)}`,
+  'subscripts nested 300 deep': `${'x_{'.repeat(300)}y${'}'.repeat(300)}`,
+  'expansions past the bound': '\\implies '.repeat(2000),
+  'a 60 by 60 matrix': `\\begin{matrix}${Array.from({ length: 60 }, () => Array(60).fill('x^2').join(' & ')).join(' \\\\ ')}\\end{matrix}`,
+  'a matrix just within the length bound': `\\begin{matrix}${Array.from({ length: 15 }, () => Array(15).fill('x^2').join(' & ')).join(' \\\\ ')}\\end{matrix}`,
+  'a sum just within the length bound': '\\sum_{i=1}^{n} \\frac{x_i}{y_i} + '.repeat(45),
+  'stretchy arrows nested 100 deep': `${'\\xrightarrow{'.repeat(100)}x${'}'.repeat(100)}`,
+  'braces under braces 100 deep': `${'\\underbrace{'.repeat(100)}x${'}'.repeat(100)}`,
+  'colours nested 500 deep': `${'\\color{red}{'.repeat(500)}x${'}'.repeat(500)}`,
+  '400 rules at the size cap': '\\rule{99em}{99em}'.repeat(400),
+};
+
 const bench = {
+  hostileFormulas() {
+    let slowest = { name: '', ms: 0 };
+    for (const [name, tex] of Object.entries(HOSTILE_FORMULAS)) {
+      const times: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        // A fresh pipeline each time: its cache would hide the work.
+        const fresh = new MarkdownPipeline(document);
+        const container = freshContainer();
+        const started = performance.now();
+        const tokens = fresh.lex(`Before.\n\n$$${tex}$$\n\nAfter.`);
+        container.append(fresh.render(tokens, tokens.links));
+        // The typesetting alone: drawing a formula is the browser's layout, as for any block.
+        times.push(performance.now() - started);
+        container.remove();
+      }
+      const ms = median(times);
+      if (ms > slowest.ms) slowest = { name, ms };
+    }
+    return slowest;
+  },
+
+
   costs(paragraphs: number, rounds: number, pieces: number) {
     const ours: number[] = [];
     const naive: number[] = [];

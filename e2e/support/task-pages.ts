@@ -13,7 +13,16 @@ export async function openFromMenu(page: Page, entry: string, url: RegExp): Prom
   await expect(page).toHaveURL(url);
 }
 
+/**
+ * A task with options opens its sheet by itself once the page shows the task, which on a busy
+ * machine can come well after the address changed: the page is read only once its task name shows
+ * and every sheet it has asked to open is on screen.
+ */
 export async function closeOptionsIfOpen(page: Page): Promise<void> {
+  await expect(taskName(page).filter({ visible: true })).not.toBeEmpty();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement & { isOpen?: boolean }>('ion-modal')].every((modal) => !modal.isOpen || modal.classList.contains('show-modal')),
+  );
   const sheet = optionsSheet(page);
   if (await sheet.isVisible()) await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();

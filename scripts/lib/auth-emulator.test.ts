@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,4 +79,50 @@ describe('auth emulator with a data folder', () => {
       await Promise.all([third.stop(), elsewhere.stop()]);
     }
   }, 180_000);
+});
+
+describe('auth emulator whose launcher is killed', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mirevo-auth-orphan-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  /** A launcher in a process of its own: starts the emulator, makes an account, says where, waits. */
+  function startLauncher(): Promise<{ kill: () => void; url: string; uid: string }> {
+    const script = join(dataDir, 'launcher.mts');
+    writeFileSync(
+      script,
+      `import { startAuthEmulator } from ${JSON.stringify(join(import.meta.dirname, 'auth-emulator.ts'))};
+       const emulator = await startAuthEmulator({ dataDir: ${JSON.stringify(join(dataDir, 'auth'))} });
+       const reply = await fetch(emulator.url + '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo', {
+         method: 'POST', headers: { 'content-type': 'application/json' },
+         body: JSON.stringify({ email: 'orphan@example.com', password: 'secret123', returnSecureToken: true }) });
+       const { localId } = await reply.json();
+       console.log(JSON.stringify({ url: emulator.url, uid: localId }));
+       setInterval(() => undefined, 60_000);`,
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: join(import.meta.dirname, '..', '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+    return new Promise((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((text) => text.startsWith('{'));
+        if (line) resolve({ kill: () => child.kill('SIGKILL'), ...(JSON.parse(line) as { url: string; uid: string }) });
+      });
+      child.once('exit', (code) => reject(new Error(`The launcher exited (${code}) before the emulator was ready.`)));
+    });
+  }
+
+  it('stops with it, keeping the accounts it made, and frees its port', async () => {
+    const launcher = await startLauncher();
+    launcher.kill();
+    await expect
+      .poll(() => fetch(launcher.url).then(() => 'answering', () => 'gone'), { timeout: 30_000, interval: 250 })
+      .toBe('gone');
+
+    const next = await startAuthEmulator({ dataDir: join(dataDir, 'auth') });
+    try {
+      expect((await signIn(next.url, 'orphan@example.com', 'secret123')).localId).toBe(launcher.uid);
+    } finally {
+      await next.stop();
+    }
+  }, 120_000);
 });

@@ -2,7 +2,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { exportAccounts } from './auth-emulator-guard.mjs';
 import { freePort } from './ports';
 
 export const DEMO_PROJECT_ID = 'demo-mirevo';
@@ -77,11 +78,18 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
     if (existsSync(join(options.dataDir, EXPORT_METADATA))) keep.push('--import', options.dataDir);
   }
   const child = spawn(
-    join(root, 'node_modules', '.bin', 'firebase'),
-    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(dir, 'firebase.json'), ...keep],
+    process.execPath,
+    [
+      join(import.meta.dirname, 'auth-emulator-guard.mjs'),
+      String(hubPort),
+      options.dataDir ?? '',
+      join(root, 'node_modules', '.bin', 'firebase'),
+      ...['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(dir, 'firebase.json'), ...keep],
+    ],
     {
       cwd: dir,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its standard input stays open while this process lives: the guard stops the emulator once it closes.
+      stdio: ['pipe', 'pipe', 'pipe'],
       // The CLI finds "the" running hub of a project through a file in the temporary folder; its
       // own folder keeps the export of one emulator from reaching another one of the same project.
       env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', TMPDIR: dir },
@@ -90,8 +98,15 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
       detached: true,
     },
   );
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
+  // The whole group: the guard and the emulator it runs.
+  const killGroup = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', killGroup);
   let log = '';
   // The port answers before the CLI has finished starting; a stop before then skips the export.
   let ready = false;
@@ -111,11 +126,11 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGINT');
       // A hung emulator is still ended.
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      const timer = setTimeout(killGroup, 5000);
       await exited;
       clearTimeout(timer);
     }
-    process.removeListener('exit', killOnExit);
+    process.removeListener('exit', killGroup);
     rmSync(dir, { recursive: true, force: true });
   };
 
@@ -123,7 +138,7 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       rmSync(dir, { recursive: true, force: true });
-      process.removeListener('exit', killOnExit);
+      process.removeListener('exit', killGroup);
       // Its hub and logging ports are probed free too, and a bind lost on one of them ends the CLI
       // with its generic "unexpected error" even after it said it was ready.
       const Failure = /port taken|is not open|EADDRINUSE|An unexpected error has occurred/i.test(log) ? PortTakenError : Error;
@@ -139,21 +154,6 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
   }
   await stop();
   throw new Error(`The Auth emulator did not answer within 60 s:\n${log}`);
-}
-
-/** Writes the emulator's accounts to `dataDir` through its hub, where the next start imports them. */
-async function exportAccounts(hubPort: number, dataDir: string): Promise<void> {
-  try {
-    const reply = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: resolve(dataDir), initiatedBy: 'exit' }),
-      signal: AbortSignal.timeout(30_000),
-    });
-    if (!reply.ok) console.warn(`The Auth emulator's accounts were not saved: ${reply.status} ${await reply.text()}`);
-  } catch (error) {
-    console.warn("The Auth emulator's accounts were not saved:", error);
-  }
 }
 
 /** The verification and reset links the emulator has "sent". */

@@ -8,7 +8,7 @@ import { buildApp, DEFAULT_PORTS, root, type LocalPorts } from './app-build';
 import { DATABASE_NAMESPACE, DEMO_PROJECT_ID, startAuthEmulator } from './auth-emulator';
 import { demoPasswords } from './demo-passwords';
 import { pollUntil } from './poll';
-import { assertPortFree, freePort } from './ports';
+import { assertPortFree } from './ports';
 import { startStaticServer } from './static-server';
 
 export { DEFAULT_PORTS, type DemoUser, type LocalPorts };
@@ -45,14 +45,16 @@ export interface LocalStack {
   stop(): Promise<void>;
 }
 
+/**
+ * The ports asked for, 0 where any free one will do. A named port is checked free at once, so a
+ * clash is said before anything starts; a port of 0 is taken by the service itself when it
+ * binds, never probed ahead (a port probed free can be taken by a parallel run before the bind).
+ */
 async function resolvePorts(wanted: Partial<LocalPorts>): Promise<LocalPorts> {
   const ports = { ...DEFAULT_PORTS };
-  for (const key of Object.keys(ports) as (keyof LocalPorts)[]) {
-    const value = wanted[key] ?? DEFAULT_PORTS[key];
-    ports[key] = value === 0 ? await freePort() : value;
-  }
+  for (const key of Object.keys(ports) as (keyof LocalPorts)[]) ports[key] = wanted[key] ?? DEFAULT_PORTS[key];
   const names: Record<keyof LocalPorts, string> = { app: 'the app', api: 'the backend', auth: 'the Auth emulator', database: 'the database emulator' };
-  for (const key of Object.keys(ports) as (keyof LocalPorts)[]) await assertPortFree(ports[key], names[key], HOST);
+  for (const key of Object.keys(ports) as (keyof LocalPorts)[]) if (ports[key] !== 0) await assertPortFree(ports[key], names[key], HOST);
   return ports;
 }
 
@@ -96,21 +98,30 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
   };
 
   try {
-    log(`Starting the Auth emulator on ${HOST}:${ports.auth}...`);
-    const auth = await startAuthEmulator({ port: ports.auth, dataDir: join(dataDir, 'auth') });
+    // The app's port is held from the start: the backend admits its origin, and the build takes a while.
+    const outputPath = () => join(dataDir, `app-${ports.app}`);
+    const app = await startStaticServer({ root: () => join(outputPath(), 'browser'), port: ports.app, host: HOST });
+    running.push({ name: 'app server', stop: app.stop });
+    ports.app = app.port;
+
+    log(`Starting the Auth emulator${ports.auth ? ` on ${HOST}:${ports.auth}` : ''}...`);
+    // Without a port the emulator takes a free one, and another when a parallel run took it first.
+    const auth = await startAuthEmulator({ port: ports.auth || undefined, dataDir: join(dataDir, 'auth') });
+    ports.auth = auth.port;
     running.push({
       name: 'Auth emulator',
       stop: auth.stop,
       died: new Promise((resolve) => auth.process.once('exit', () => resolve(auth.output()))),
     });
 
-    log(`Starting the realtime database emulator on ${HOST}:${ports.database}...`);
+    log(`Starting the realtime database emulator${ports.database ? ` on ${HOST}:${ports.database}` : ''}...`);
     const db = await startRealtimeEmulator({ port: ports.database, host: HOST, dataFile: join(dataDir, 'realtime.json') });
     running.push({ name: 'realtime database emulator', stop: db.stop });
+    ports.database = db.port;
     await waitUntilAnswering(db.url, 'the realtime database emulator');
     const databaseUrl = `${db.url}/?ns=${DATABASE_NAMESPACE}`;
 
-    log(`Starting the backend on ${HOST}:${ports.api}...`);
+    log(`Starting the backend${ports.api ? ` on ${HOST}:${ports.api}` : ''}...`);
     const backend = await withSettings(demoPasswords(dataDir), () => startBackend({
       port: ports.api,
       host: HOST,
@@ -133,12 +144,11 @@ export async function startLocalStack(options: LocalStackOptions = {}): Promise<
       },
     }));
     running.push({ name: 'backend', stop: backend.stop });
+    ports.api = backend.port;
     await waitUntilAnswering(backend.url, 'the backend');
 
     log('Building the app with the local environment...');
-    const browserDir = await buildApp({ outputPath: join(dataDir, `app-${ports.app}`), ports, quiet: true });
-    const app = await startStaticServer({ root: browserDir, port: ports.app, host: HOST });
-    running.push({ name: 'app server', stop: app.stop });
+    await buildApp({ outputPath: outputPath(), ports, quiet: true });
     await waitUntilAnswering(app.url, 'the app server');
 
     const died = Promise.race(

@@ -53,13 +53,18 @@ export function isPageAddress(urlPath: string): boolean {
   return !extname(path.split('/').pop()!.split(';')[0]!);
 }
 
-export function startStaticServer(options: { root: string; port: number; host?: string }): Promise<StaticServer> {
-  const root = resolve(options.root);
+/**
+ * `root` may be given as a function, read at each request: the server can then hold its port
+ * before the folder it serves has been built.
+ */
+export function startStaticServer(options: { root: string | (() => string); port: number; host?: string }): Promise<StaticServer> {
+  const rootOf = typeof options.root === 'string' ? () => options.root as string : options.root;
   const host = options.host ?? '127.0.0.1';
-  const index = join(root, 'index.html');
 
   const server: Server = createServer((req, res) => {
     void (async () => {
+      const root = resolve(rootOf());
+      const index = join(root, 'index.html');
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;

@@ -16,6 +16,7 @@ type Bench = {
   settledParses(): { renders: number; settledParses: number; openParses: number; resets: number; settled: number };
   live(kind: 'table' | 'paragraph'): Promise<{ busyShare: number; maxRendersPerFrame: number; renders: number; frames: number }>;
   answers(count: number): { before: number; withAnswers: number; after: number; buttons: number; codeBlocks: number };
+  hostileFormulas(): { name: string; ms: number };
 };
 
 type Percentiles = { p50: number; p95: number; count: number };
@@ -153,6 +154,9 @@ export async function runStreamingRenderBench(root: string, chromiumPath: string
         `${label}, 12 characters every 20 ms: main thread ${(live.busyShare * 100).toFixed(1)} % busy rendering (goal at most 25 %: ${verdict(live.busyShare <= 0.25)}); at most ${live.maxRendersPerFrame} render per frame (goal 1: ${verdict(live.maxRendersPerFrame <= 1)}), ${live.renders} renders in ${live.frames} frames`,
       );
     }
+
+    const hostile = await call('hostileFormulas');
+    lines.push(`Slowest hostile formula (${hostile.name}), typeset or failed, layout apart: ${ms(hostile.ms)} (goal at most one frame, 16.7 ms: ${verdict(hostile.ms <= 16.7)})`);
 
     const answers = await call('answers', 10);
     lines.push(

@@ -134,7 +134,9 @@ export async function parseAssist(
 
   const images: PromptInput[] = [];
   let file: TaskInput['file'];
-  if (display.isInputImage || display.allowInputImage) {
+  // The app marks an attached file of any type with its "fileType"; a picture goes without one.
+  const isAttachedFile = form.fields.has(F.fileType) && form.files.has(F.file);
+  if (display.isInputImage || (display.allowInputImage && !isAttachedFile)) {
     const first = await imagePart(ctx, form, F.file, F.existingImage, caller);
     if (first) images.push(first);
     else if (display.isInputImage) throw badRequest('This task needs a picture.');

@@ -1,6 +1,7 @@
 // Running a prompt: the streamed reply of text tasks, and queued predictions whose status moves
 // through the realtime database. Credits, the daily allowance and the concurrency limit are
-// taken before any work starts and given back when the work fails.
+// taken before any work starts and given back when the work fails; what was taken is kept in a
+// record (charged-work.ts), so that it also comes back when this process dies or stops.
 import { Readable } from 'node:stream';
 import {
   realtimePaths,
@@ -13,13 +14,14 @@ import {
 import type { BackendContext } from '../context';
 import type { Caller } from '../http/caller';
 import { badRequest, tooMany } from '../http/errors';
-import { dbPath, dbRef, increment, serverTime, transact } from '../store/realtime';
+import { dbPath, dbRef, increment, transact } from '../store/realtime';
 import type { MediaResult } from '../runner/task-runner';
 import { delay } from '../runner/delay';
 import { appData, concurrencyLimit } from './app-data';
 import type { PromptInput, ParsedAssist } from './assist-request';
 import { saveAsset } from './assets';
 import { extraProcessMs, type CatalogueTask } from './catalogues';
+import { STOPPED_MESSAGE, type WorkEnd, type WorkJob } from './charged-work';
 import { charge, grant } from './credits';
 import { newId, storePrompt } from './prompts';
 import { detailedInfo, refreshAllowance, tierOf } from './users';
@@ -87,14 +89,24 @@ async function giveBack(undos: readonly (() => Promise<unknown>)[]): Promise<voi
 export async function streamPrompt(ctx: BackendContext, caller: Caller, entry: CatalogueTask, parsed: ParsedAssist, signal: AbortSignal): Promise<Readable> {
   if (entry.kind !== 'text') throw badRequest('This task answers through a queued request (v2=true).');
   await charge(ctx, caller.uid, parsed.price);
+  const promptId = newId();
   // Until the prompt is stored the charge is provisional: any way the reply ends without it
-  // (a failure, the reader leaving, the stream never read) gives the credits back, once.
+  // (a failure, the reader leaving, the stream never read, this process dying) gives the credits
+  // back, once. The kept record covers the last of these.
+  let job: WorkJob | undefined;
+  try {
+    if (parsed.price > 0) job = await ctx.work.begin({ kind: 'streamed', uid: caller.uid, promptId, credits: parsed.price, allowance: 0 });
+  } catch (error) {
+    await giveBack([() => grant(ctx, caller.uid, parsed.price, 'refund')]);
+    throw error;
+  }
   let settled = false;
-  const refund = async () => {
+  const settle = async (end: WorkEnd) => {
     if (settled) return;
     settled = true;
-    await giveBack([() => grant(ctx, caller.uid, parsed.price, 'refund')]);
+    if (job) await ctx.work.end(job, end).catch((error: unknown) => console.error('Ending a streamed prompt failed:', error instanceof Error ? error.message : error));
   };
+  const refund = () => settle({ kind: 'failed', message: 'The prompt could not be processed. Your credits were returned.' });
   try {
     await withPersonal(ctx, caller, parsed);
   } catch (error) {
@@ -114,8 +126,7 @@ export async function streamPrompt(ctx: BackendContext, caller: Caller, entry: C
         else answer.citations!.push(...piece.citations);
         yield send(piece);
       }
-      stored = await savePrompt(ctx, caller, entry, parsed, newId(), answer, startedAt);
-      settled = true;
+      stored = await savePrompt(ctx, caller, entry, parsed, promptId, answer, startedAt);
     } catch (error) {
       await refund();
       if (signal.aborted) return;
@@ -123,16 +134,19 @@ export async function streamPrompt(ctx: BackendContext, caller: Caller, entry: C
       yield send({ notes: 'The prompt could not be processed. Your credits were returned.' });
       return;
     }
+    await settle({ kind: 'delivered' });
     yield send({ promptId: stored.id });
   }
   const body = Readable.from(pieces(), { objectMode: false });
-  body.once('close', () => void refund());
+  // Through the background work, so that a stop waits for the refund of a reply it cut short.
+  body.once('close', () => ctx.background.run(refund));
   return body;
 }
 
 /**
  * The queued variant: limit, allowance and price are taken (and given back on refusal), the
- * prediction is written as "starting", and its id comes back at once; the work goes on behind.
+ * prediction is written as "starting" together with the record of what was taken, and its id
+ * comes back at once; the work goes on behind.
  */
 export async function queuePrompt(ctx: BackendContext, caller: Caller, entry: CatalogueTask, parsed: ParsedAssist, stopping: AbortSignal): Promise<{ id: string }> {
   const uid = caller.uid;
@@ -141,65 +155,58 @@ export async function queuePrompt(ctx: BackendContext, caller: Caller, entry: Ca
   const slot = await transact<number>(ctx.db, countPath, (count) => ((count ?? 0) >= limit ? undefined : (count ?? 0) + 1));
   if (!slot.committed) throw tooMany(`You reached the maximum concurrent prompts (${slot.value ?? limit}).`);
 
-  // What was taken, in order; the pending slot first, so that it can go with the final status.
-  const releaseSlot = () => dbRef(ctx.db, countPath).set(increment(-1));
-  const charges: (() => Promise<unknown>)[] = [];
+  // What was taken, in order, to give back when the prompt is refused before its record is kept.
+  const taken: (() => Promise<unknown>)[] = [() => dbRef(ctx.db, countPath).set(increment(-1))];
   const predictionId = newId();
   const prediction = realtimePaths.prediction(uid, predictionId);
+  let allowance = 0;
+  let job: WorkJob;
   try {
     if ((await tierOf(ctx, uid)) === SubscriptionTier.NONE && entry.kind !== 'text') {
       await refreshAllowance(ctx, uid);
       const allowancePath = realtimePaths.maxImagePromptPerDay(uid);
-      const allowance = await transact<number>(ctx.db, allowancePath, (left) => ((left ?? 0) < 1 ? undefined : (left ?? 0) - 1));
-      if (!allowance.committed) throw tooMany('You reached the maximum allowed daily prompt.');
-      charges.push(() => dbRef(ctx.db, allowancePath).set(increment(1)));
+      const left = await transact<number>(ctx.db, allowancePath, (value) => ((value ?? 0) < 1 ? undefined : (value ?? 0) - 1));
+      if (!left.committed) throw tooMany('You reached the maximum allowed daily prompt.');
+      allowance = 1;
+      taken.push(() => dbRef(ctx.db, allowancePath).set(increment(1)));
     }
     await charge(ctx, uid, parsed.price);
-    charges.push(() => grant(ctx, uid, parsed.price, 'refund'));
+    taken.push(() => grant(ctx, uid, parsed.price, 'refund'));
     await withPersonal(ctx, caller, parsed);
-    await dbRef(ctx.db, prediction).set({ usedCredits: parsed.price, promptId: entry.task.id, status: 'starting' });
+    job = await ctx.work.begin(
+      { kind: 'queued', uid, predictionId, promptId: newId(), credits: parsed.price, allowance },
+      { [dbPath(prediction)]: { usedCredits: parsed.price, promptId: entry.task.id, status: 'starting' } },
+    );
   } catch (error) {
-    await giveBack([releaseSlot, ...charges]);
+    await giveBack(taken);
     throw error;
   }
 
   ctx.background.run(async () => {
     const startedAt = Date.now();
+    const signal = AbortSignal.any([stopping, job.lost]);
+    let end: WorkEnd;
     try {
-      await delay(ctx.settings.delays.startMs, stopping);
-      await dbRef(ctx.db, [...prediction, 'status']).set('processing');
+      await delay(ctx.settings.delays.startMs, signal);
+      // Only from "starting": an instance that took the prompt over may have ended it already.
+      await transact<string>(ctx.db, [...prediction, 'status'], (status) => (status === 'starting' ? 'processing' : undefined));
       const slowBy = await extraProcessMs(ctx, entry.task.id);
-      if (slowBy) await delay(slowBy, stopping);
-      const result: MediaResult = await ctx.runner.runMedia(parsed.input, stopping);
-      const promptId = newId();
+      if (slowBy) await delay(slowBy, signal);
+      const result: MediaResult = await ctx.runner.runMedia(parsed.input, signal);
+      signal.throwIfAborted();
+      const promptId = job.record.promptId;
       const response =
         result.extension === 'txt'
           ? result.data.toString('utf8')
           : (await saveAsset(ctx, MEDIA_FOLDER[entry.kind]!, result.extension, result.data, { owner: uid, promptId })).path;
       await savePrompt(ctx, caller, entry, parsed, promptId, { response }, startedAt);
-      await ctx.db.ref().update({
-        [dbPath([...prediction, 'status'])]: 'succeeded',
-        [dbPath([...prediction, 'duration'])]: Math.round((Date.now() - startedAt) / 100) / 10,
-        [dbPath([...prediction, 'promptReqId'])]: promptId,
-        [dbPath(countPath)]: increment(-1),
-        [dbPath([...realtimePaths.modifiedDate(promptId)])]: serverTime(),
-      });
+      end = { kind: 'delivered' };
     } catch (error) {
-      console.error('A queued prompt failed:', error instanceof Error ? error.message : error);
-      await giveBack(charges);
-      // The slot goes with the final status; if that write fails too, the slot still comes back.
-      try {
-        await ctx.db.ref().update({
-          [dbPath([...prediction, 'status'])]: stopping.aborted ? 'canceled' : 'failed',
-          [dbPath([...prediction, 'message'])]: stopping.aborted ? 'The server stopped before the prompt was done.' : 'The prompt could not be processed. Your credits were returned.',
-          [dbPath([...prediction, 'duration'])]: Math.round((Date.now() - startedAt) / 100) / 10,
-          [dbPath(countPath)]: increment(-1),
-        });
-      } catch (finalError) {
-        await giveBack([releaseSlot]);
-        throw finalError;
-      }
+      if (!stopping.aborted) console.error('A queued prompt failed:', error instanceof Error ? error.message : error);
+      end = { kind: 'failed', message: stopping.aborted ? STOPPED_MESSAGE : 'The prompt could not be processed. Your credits were returned.' };
     }
+    // When this write fails, the record stays and a later sweep ends the prompt.
+    await ctx.work.end(job, end);
   });
   return { id: predictionId };
 }

@@ -12,6 +12,10 @@ export interface Caller {
   isAdmin: boolean;
 }
 
+// The sign-in providers the app offers. Any other account (anonymous, a custom token) is a
+// throwaway the rules treat as signed out, and so does the backend.
+const OFFERED_PROVIDERS: ReadonlySet<string> = new Set(['password', 'google.com', 'facebook.com', 'apple.com']);
+
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (header === undefined) return null;
@@ -20,7 +24,10 @@ function bearerToken(request: FastifyRequest): string | null {
   return match[1]!;
 }
 
-/** The caller, or null when the request carries no token at all; a bad token is refused. */
+/**
+ * The caller, or null when the request carries no token or one of an account the app does not
+ * offer (which counts as signed out); a bad token is refused.
+ */
 export async function optionalCaller(ctx: BackendContext, request: FastifyRequest): Promise<Caller | null> {
   const token = bearerToken(request);
   if (token === null) return null;
@@ -30,8 +37,10 @@ export async function optionalCaller(ctx: BackendContext, request: FastifyReques
   } catch {
     throw unauthorized('The sign-in token is not valid or has expired.');
   }
+  const provider = decoded.firebase?.sign_in_provider;
+  if (!OFFERED_PROVIDERS.has(provider)) return null;
   // Password accounts count as signed in only once their address is verified, as in the app.
-  if (decoded.firebase?.sign_in_provider === 'password' && decoded.email_verified !== true) {
+  if (provider === 'password' && decoded.email_verified !== true) {
     throw forbidden('Verify your e-mail address first.');
   }
   const uid = decoded.uid;

@@ -45,21 +45,37 @@ export interface MultipartForm {
   files: Map<string, UploadedFile>;
 }
 
+export interface MultipartLimits {
+  /** Largest file part; the plugin enforces it, this names it in the refusal. */
+  fileBytes: number;
+  /** Largest whole body. */
+  formBytes: number;
+}
+
 /**
- * Reads a whole multipart body within the limits registered with the plugin. A field may hold
- * text or a file (a stored path travels as text in "file"); a repeated name is refused.
+ * Reads a whole multipart body within the limits registered with the plugin and `limits.formBytes`
+ * for the body as a whole. A field may hold text or a file (a stored path travels as text in
+ * "file"); a repeated name is refused.
  */
-export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
+export async function readMultipart(request: FastifyRequest, limits: MultipartLimits): Promise<MultipartForm> {
   if (!request.isMultipart()) throw badRequest('The body must be multipart/form-data.');
   const boundary = boundaryOf(request.headers['content-type']);
   if (!boundary) throw badRequest('The multipart body names no boundary.');
+  const tooLarge = () => new HttpError(413, `The form is larger than ${megabytes(limits.formBytes)} MB.`);
+  if (Number(request.headers['content-length']) > limits.formBytes) throw tooLarge();
   const form: MultipartForm = { fields: new Map(), files: new Map() };
   // The check sees every chunk the parser sees: it listens from before the parser's pipe starts.
   const check = new PartHeaderCheck(boundary);
-  const onData = (chunk: Buffer) => check.push(chunk);
+  let received = 0;
+  const onData = (chunk: Buffer) => {
+    received += chunk.length;
+    check.push(chunk);
+  };
   request.raw.on('data', onData);
   try {
     for await (const part of request.parts()) {
+      // A body sent without its length is measured as it arrives: at most one part past the limit is held.
+      if (received > limits.formBytes) throw tooLarge();
       if (!part.fieldname) {
         if (part.type === 'file') await part.toBuffer().catch(() => undefined);
         throw badRequest('A part of the form has no name.');
@@ -76,8 +92,9 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
         form.fields.set(part.fieldname, String(part.value));
       }
     }
+    if (received > limits.formBytes) throw tooLarge();
   } catch (error) {
-    throw asMultipartError(error);
+    throw asMultipartError(error, limits);
   } finally {
     request.raw.off('data', onData);
   }
@@ -85,12 +102,14 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   return form;
 }
 
-function asMultipartError(error: unknown): Error {
+const megabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024));
+
+function asMultipartError(error: unknown, limits: MultipartLimits): Error {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: string }).code;
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, 'A file in the form is too large.');
+      return new HttpError(413, `A file in the form is larger than ${megabytes(limits.fileBytes)} MB.`);
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
     case 'FST_FIELDS_LIMIT':

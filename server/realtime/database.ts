@@ -6,6 +6,7 @@ import { hashValue } from './hash';
 import { cancelPush, dataPush, mergePush, type Outgoing } from './messages';
 import { InvalidKeyError, isPrefix, overlaps, parsePath, pathToString, type Path } from './paths';
 import { evaluate, type Query } from './query';
+import type { KeptWrite } from './persistence';
 import type { RuleSet } from './rules/rule-set';
 import { serverValueResolver } from './server-values';
 import { getAt, normalize, setAt, sizeOf, type Value } from './tree';
@@ -75,7 +76,8 @@ export class Database {
   constructor(
     readonly name: string,
     private readonly quota: Quota,
-    private readonly onChange: () => void,
+    /** Keeps a checked write before it applies (the data file's journal); throws when it cannot. */
+    private readonly keep: (writes: readonly KeptWrite[]) => void,
     private readonly rules: RuleSet,
     initial: Value = null,
   ) {
@@ -160,9 +162,9 @@ export class Database {
     this.checkWrite(caller, [{ path, value }], now);
     const delta = sizeOf(value) - sizeOf(existing);
     this.quota.check(delta);
+    this.keep([{ path, value }]);
     this.root = setAt(this.root, path, value);
     this.quota.used += delta;
-    this.onChange();
     this.fanOutSet(path);
   }
 
@@ -187,9 +189,9 @@ export class Database {
     if (entries.length === 0) return;
     this.checkWrite(caller, entries, now);
     this.quota.check(delta);
+    this.keep(entries);
     for (const entry of entries) this.root = setAt(this.root, entry.path, entry.value);
     this.quota.used += delta;
-    this.onChange();
     this.fanOutMerge(path, entries);
   }
 

@@ -1,8 +1,12 @@
 // Figures for `npm run bench`: write throughput and write-to-listener delay with one writer and
 // 100 listening sockets, and the memory that 100,000 small nodes take. The listeners run in
-// worker threads so their parsing does not share the server's thread.
+// worker threads so their parsing does not share the server's thread. The fan-out runs keep a data
+// file, as the local stack does, so every write also goes through the journal.
 
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
@@ -135,7 +139,8 @@ function percentile(sorted: Float64Array, fraction: number): number {
 }
 
 async function fanOutFigures(): Promise<string[]> {
-  const emulator = await startRealtimeEmulator({ port: 0, rules: BENCH_RULES });
+  const directory = mkdtempSync(join(tmpdir(), 'realtime-bench-'));
+  const emulator = await startRealtimeEmulator({ port: 0, rules: BENCH_RULES, dataFile: join(directory, 'bench.json') });
   const url = `ws://${emulator.host}:${emulator.port}/.ws?v=5&ns=bench`;
   const wsPath = createRequire(import.meta.url).resolve('ws');
   const workers = Array.from(
@@ -183,7 +188,7 @@ async function fanOutFigures(): Promise<string[]> {
     const median = percentile(delays, 0.5).toFixed(2);
     const p99 = percentile(delays, 0.99).toFixed(2);
     return [
-      `realtime emulator: ${count(perSecond)} small writes/s with 1 writer and ${LISTENERS} listeners (goal ≥ 5,000)`,
+      `realtime emulator: ${count(perSecond)} small writes/s with 1 writer and ${LISTENERS} listeners, data file kept (goal ≥ 5,000)`,
       `realtime emulator: write-to-listener delay at ${count(PACED_RATE)} writes/s: median ${median} ms, ` +
         `p99 ${p99} ms over ${count(delays.length)} deliveries (goal p99 < 20 ms)`,
     ];
@@ -192,6 +197,7 @@ async function fanOutFigures(): Promise<string[]> {
     for (const worker of workers) worker.postMessage('close');
     await Promise.all(workers.map((worker) => worker.terminate()));
     await emulator.stop();
+    rmSync(directory, { recursive: true, force: true });
   }
 }
 
@@ -224,27 +230,40 @@ function memoryFigure(): string {
   return `realtime emulator: ${megabytes} MB of heap for ${count(MEMORY_NODES)} small nodes (${Math.round(bytes / MEMORY_NODES)} bytes each)`;
 }
 
-/** The time one small write takes in the database alone, with and without rules to check. */
-function rulesCostFigure(): string {
+/** The time one small write takes in the database alone, with and without rules to check, and with its journal record. */
+async function writeCostFigure(): Promise<string> {
   const writes = 100_000;
-  const perWrite = (rules: RuleSet): number => {
-    const db = new RealtimeServer({ rules }).database('rules-cost');
+  const directory = mkdtempSync(join(tmpdir(), 'realtime-bench-'));
+  const perWrite = async (rules: RuleSet, dataFile?: string): Promise<number> => {
+    const server = new RealtimeServer({ rules, dataFile });
+    const db = server.database('rules-cost');
     const caller = { kind: 'user', uid: 'bench-writer', claims: {}, expires: null } as const;
     const started = now();
     for (let i = 0; i < writes; i++) db.put(['bench', 'value'], { i, t: started, paced: true }, caller);
-    return ((now() - started) * 1000) / writes;
+    const microseconds = ((now() - started) * 1000) / writes;
+    await server.stop();
+    return microseconds;
   };
-  // A warm-up round for each, so that both are measured compiled.
-  perWrite(OPEN_RULES);
-  perWrite(BENCH_RULES);
-  const open = perWrite(OPEN_RULES);
-  const checked = perWrite(BENCH_RULES);
-  return `realtime emulator: a small write takes ${checked.toFixed(1)} µs with its rules checked, ${open.toFixed(1)} µs without (${(checked - open).toFixed(1)} µs for the rules)`;
+  try {
+    // A warm-up round for each, so that all are measured compiled.
+    await perWrite(OPEN_RULES);
+    await perWrite(BENCH_RULES);
+    await perWrite(BENCH_RULES, join(directory, 'warm-up.json'));
+    const open = await perWrite(OPEN_RULES);
+    const checked = await perWrite(BENCH_RULES);
+    const kept = await perWrite(BENCH_RULES, join(directory, 'kept.json'));
+    return (
+      `realtime emulator: a small write takes ${checked.toFixed(1)} µs with its rules checked, ${open.toFixed(1)} µs without ` +
+      `(${(checked - open).toFixed(1)} µs for the rules), ${kept.toFixed(1)} µs with rules and its journal record`
+    );
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
 }
 
 export async function runRealtimeBench(): Promise<string[]> {
   // Memory first, on a heap that the fan-out run has not yet filled with garbage.
   const memory = memoryFigure();
-  const rulesCost = rulesCostFigure();
-  return [...(await fanOutFigures()), rulesCost, memory];
+  const writeCost = await writeCostFigure();
+  return [...(await fanOutFigures()), writeCost, memory];
 }

@@ -9,7 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { Connection } from './connection';
 import { Database, Quota } from './database';
 import { isValidNamespace } from './paths';
-import { DataFileWriter, loadDataFile } from './persistence';
+import { DataStore, type KeptWrite } from './persistence';
 import { loadRulesFile } from './rules/rules-file';
 import { RuleSet } from './rules/rule-set';
 import type { Value } from './tree';
@@ -19,7 +19,7 @@ export interface RealtimeEmulatorOptions {
   port?: number;
   /** 127.0.0.1 unless told otherwise; anything else lets other machines act as any user. */
   host?: string;
-  /** A JSON file that keeps the data across restarts; memory only without it. */
+  /** A JSON file that keeps the data across restarts, with its journal beside it; memory only without it. */
   dataFile?: string;
   /** The largest message a client may send, in bytes (default 16 MiB). */
   maxMessageBytes?: number;
@@ -54,7 +54,7 @@ export class RealtimeServer {
   private readonly http: Server;
   private readonly wss: WebSocketServer;
   private readonly quota: Quota;
-  private readonly writer: DataFileWriter | null;
+  private readonly store: DataStore | null = null;
   private readonly maxMessageBytes: number;
   private readonly rules: RuleSet;
 
@@ -63,9 +63,10 @@ export class RealtimeServer {
     this.rules = typeof rules === 'string' ? new RuleSet(loadRulesFile(rules)) : rules;
     this.maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
     this.quota = new Quota(options.maxStoredBytes ?? DEFAULT_MAX_STORED_BYTES);
-    this.writer = options.dataFile ? new DataFileWriter(options.dataFile, () => this.snapshot()) : null;
     if (options.dataFile) {
-      for (const [name, tree] of loadDataFile(options.dataFile)) this.database(name, tree);
+      const { store, namespaces } = DataStore.open(options.dataFile, () => this.snapshot());
+      for (const [name, tree] of namespaces) this.database(name, tree);
+      this.store = store;
     }
     // Split messages arrive in frames of 16,384 characters; a single frame may still be a whole
     // message, so frames get the message cap plus room for the envelope.
@@ -81,7 +82,8 @@ export class RealtimeServer {
   database(name: string, initial: Value = null): Database {
     let db = this.databases.get(name);
     if (!db) {
-      db = new Database(name, this.quota, () => this.writer?.markDirty(), this.rules, initial);
+      const keep = (writes: readonly KeptWrite[]): void => this.store?.append(name, writes);
+      db = new Database(name, this.quota, keep, this.rules, initial);
       this.databases.set(name, db);
     }
     return db;
@@ -99,13 +101,13 @@ export class RealtimeServer {
   }
 
   async stop(): Promise<void> {
-    // Closing runs each connection's onDisconnect writes; they must land before the last save.
+    // Closing runs each connection's onDisconnect writes; they must land before the last fold.
     const closed = [...this.sockets].map((socket) => new Promise((resolve) => socket.once('close', resolve)));
     for (const socket of this.sockets) socket.terminate();
     await Promise.all(closed);
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
-    await this.writer?.flush();
+    await this.store?.close();
   }
 
   private onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -136,7 +138,14 @@ export async function startRealtimeEmulator(options: RealtimeEmulatorOptions = {
     console.warn(`[realtime] listening on ${host}: tokens are not verified, so anyone who reaches it acts as any user`);
   }
   const server = new RealtimeServer(options);
-  const port = await server.listen(options.port ?? 0, host);
+  let port: number;
+  try {
+    port = await server.listen(options.port ?? 0, host);
+  } catch (error) {
+    // The data file is open by now; closing folds its journal and frees it.
+    await server.stop();
+    throw error;
+  }
   const urlHost = host.includes(':') ? `[${host}]` : host;
   return { port, host, url: `http://${urlHost}:${port}`, stop: () => server.stop() };
 }

@@ -58,7 +58,7 @@ export function promptRoutes(ctx: BackendContext, stopping: AbortSignal) {
       const sourceId = queryText(request, 'sourceId') ?? '';
       if (sourceId) checkedKey(sourceId, 'sourceId');
       const queued = queryFlag(request, 'v2');
-      const form = await readMultipart(request);
+      const form = await readMultipart(request, ctx.settings.limits);
       const settings = await taskSettings(ctx, entry.task.id);
       const parsed = await parseAssist(ctx, caller, entry, form, sourceId, await promptLimit(ctx), settings.citations === true);
       if (queued) return queuePrompt(ctx, caller, entry, parsed, stopping);

@@ -83,7 +83,7 @@ export function userRoutes(ctx: BackendContext) {
 
     app.post(API_PATHS.uploadPhoto, async (request) => {
       const caller = await requireCaller(ctx, request);
-      const form = await readMultipart(request);
+      const form = await readMultipart(request, ctx.settings.limits);
       const record = await registeredInfo(ctx, caller.uid);
       if (!record) throw notFound('Register the account first.');
       // Leaving the part out removes the photo; a text part of that name is a mistake, not that.
@@ -106,7 +106,7 @@ export function userRoutes(ctx: BackendContext) {
 
     app.post(API_PATHS.registerVoice, async (request) => {
       const caller = await requireCaller(ctx, request);
-      const form = await readMultipart(request);
+      const form = await readMultipart(request, ctx.settings.limits);
       const clip = form.files.get(REGISTER_VOICE_FIELDS.audio);
       if (!clip || !clip.data.length) throw badRequest('The part "audio" with the recorded clip is required.');
       const fileType = form.fields.get(REGISTER_VOICE_FIELDS.fileType)?.split(';')[0]?.trim();

@@ -30,4 +30,7 @@ export const serverPaths = {
   promptCount: (uid: string) => ['server', 'stats', uid, 'prompts'],
   users: () => ['server', 'users'],
   user: (uid: string) => ['server', 'users', uid],
+  /** Charged prompts still running, with what they took and which instance runs them. */
+  work: () => ['server', 'work'],
+  workEntry: (workId: string) => ['server', 'work', workId],
 } as const;

@@ -2,6 +2,7 @@
 import { KeySetVerifier } from '../ads/reward-verifier';
 import { defaultSettings } from '../config';
 import { BackgroundWork, type BackendContext } from '../context';
+import { ChargedWork } from '../domain/charged-work';
 import { TokenCache } from '../http/token-cache';
 import { LocalTaskRunner } from '../runner/local-runner';
 import { DirectoryAssetStore } from '../store/asset-store';
@@ -25,5 +26,6 @@ export function testContext(db: Database, assetDir: string): BackendContext {
     tokens: new TokenCache(),
     origin: () => 'http://127.0.0.1',
     background: new BackgroundWork(),
+    work: new ChargedWork(db, settings.workLeaseMs),
   };
 }

@@ -8,10 +8,13 @@ import { AppDataService } from './core/app-data/app-data.service';
 import { ENVIRONMENT } from './core/config/environment.token';
 import { AppUrlEvents } from './core/device/app-url/app-url-events';
 import { FakeAppUrlEvents } from './core/device/app-url/fake-app-url-events';
+import type { UserPrompt } from './core/contract/prompt.contract';
+import { PromptService } from './core/prompt/prompt.service';
 
 function setup() {
   const data = signal({ isDark: false, isHighContrast: true });
   const urls = new FakeAppUrlEvents();
+  const activePrompt = signal<UserPrompt | undefined>({ id: 'held', author: 'u1', promptId: 'chat', promptData: { prompt: 'earlier' } });
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'ios' }),
@@ -19,13 +22,19 @@ function setup() {
       { provide: ENVIRONMENT, useValue: { ...environment, appUrl: 'https://app.mirevo.test' } },
       { provide: AppDataService, useValue: { data } },
       { provide: AppUrlEvents, useValue: urls },
+      { provide: PromptService, useValue: { activePrompt } },
     ],
   });
   const router = TestBed.inject(Router);
-  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  // What the route sees is what was held when the navigation started.
+  const heldAtNavigation: (string | undefined)[] = [];
+  const navigate = vi.spyOn(router, 'navigateByUrl').mockImplementation(() => {
+    heldAtNavigation.push(activePrompt()?.id);
+    return Promise.resolve(true);
+  });
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
-  return { fixture, data, urls, navigate, root: document.documentElement };
+  return { fixture, data, urls, navigate, heldAtNavigation, root: document.documentElement };
 }
 
 describe('AppComponent', () => {
@@ -58,5 +67,14 @@ describe('AppComponent', () => {
     const { urls, navigate } = setup();
     urls.open(url);
     expect(navigate.mock.calls.map(([path]) => path)).toEqual(expected);
+  });
+
+  it.each([
+    ['https://app.mirevo.test/prompt/p1', [undefined]],
+    ['https://app.mirevo.test/credits', ['held']],
+  ])('an app URL %s navigates with the held prompt %j', (url, expected) => {
+    const { urls, heldAtNavigation } = setup();
+    urls.open(url);
+    expect(heldAtNavigation).toEqual(expected);
   });
 });

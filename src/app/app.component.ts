@@ -6,6 +6,10 @@ import { AppDataService } from './core/app-data/app-data.service';
 import { ENVIRONMENT } from './core/config/environment.token';
 import { AppUrlEvents } from './core/device/app-url/app-url-events';
 import { appUrlPath } from './core/device/app-url/app-url-path';
+import { PromptService } from './core/prompt/prompt.service';
+
+/** `/prompt/<id>`: the details page fetches by id only while no prompt is held. */
+const PROMPT_BY_ID = /^\/prompt\/[^/?#]+/;
 
 @Component({
   selector: 'app-root',
@@ -19,9 +23,12 @@ export class AppComponent {
   constructor() {
     const router = inject(Router);
     const appUrl = inject(ENVIRONMENT).appUrl;
+    const promptService = inject(PromptService);
     inject(AppUrlEvents).onAppUrlOpen((url) => {
       const path = appUrlPath(url, appUrl);
-      if (path) void router.navigateByUrl(path);
+      if (!path) return;
+      if (PROMPT_BY_ID.test(path)) promptService.activePrompt.set(undefined);
+      void router.navigateByUrl(path);
     });
 
     const root = inject(DOCUMENT).documentElement;

@@ -76,11 +76,6 @@ function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Se
     return settled();
   }
 
-  /** The address of the next navigation that ends, also one that starts only after a refused one. */
-  function landing(): Promise<string> {
-    return firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd))).then((e) => e.urlAfterRedirects);
-  }
-
   /** The flag's read reports `value`, as the user service records it. */
   async function adminFlagArrives(value: boolean | undefined): Promise<void> {
     if (value !== undefined) user.isAdmin.set(value);
@@ -88,7 +83,7 @@ function setup({ publicAreaHost = 'public.mirevo.test', basicInfo, isAdmin }: Se
     await adminRead;
   }
 
-  return { router, user, open, report, settled, landing, adminFlagArrives };
+  return { router, user, open, report, settled, adminFlagArrives };
 }
 
 /** Every lazily loaded page and child table, loaded once, so no single navigation test pays for all of them. */
@@ -138,68 +133,46 @@ describe('route table and guards', () => {
 
   describe('cold start, before the auth listener has reported', () => {
     it.each([
-      ['a guarded page', '/ai-image', '/ai-image'],
-      ['a page with matrix parameters', '/profile;id=u2', '/profile;id=u2'],
-      ['the shell root', '/', '/public'],
-      ['a path no route names', '/no/such/page', '/public'],
-      ['the bare prompt page, whose prompt a reload has lost', '/prompt', '/public'],
-    ])('sends %s (%s) to the sign-in page, then a signed-in user to %s', async (_, url, expected) => {
+      ['a guarded page', '/ai-image'],
+      ['a page with matrix parameters', '/profile;id=u2'],
+      ['the shell root', '/'],
+      ['a path no route names', '/no/such/page'],
+      ['the bare prompt page, whose prompt a reload has lost', '/prompt'],
+      ['the sign-in page', '/login'],
+    ])('sends %s (%s) to the sign-in page, then a signed-in user to the public area', async (_, url) => {
       const app = setup();
       expect(await app.open(url)).toBe('/login');
-      expect(await app.report(AuthState.SUCCESS)).toBe(expected);
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
     });
 
-    it('brings a signed-out visitor to the page asked for once they have signed in', async () => {
+    it('takes a visitor who signs in after a failed try and the registration pages to the public area, not to the page asked for', async () => {
       const app = setup();
       expect(await app.open('/credits')).toBe('/login');
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
       await app.report(AuthState.LOGGING_IN);
-      expect(await app.report(AuthState.SUCCESS)).toBe('/credits');
-    });
-
-    it('keeps the page asked for through a failed sign-in and the registration pages', async () => {
-      const app = setup();
-      await app.open('/credits');
       await app.report(AuthState.LOGGED_OUT);
-      await app.report(AuthState.LOGGING_IN);
       await app.open('/register');
       await app.open('/login');
-      expect(await app.report(AuthState.SUCCESS)).toBe('/credits');
+      await app.report(AuthState.LOGGING_IN);
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
     });
 
-    it('takes the last page asked for', async () => {
-      const app = setup();
-      await app.open('/credits');
-      await app.report(AuthState.LOGGED_OUT);
-      await app.open('/assist');
-      expect(await app.report(AuthState.SUCCESS)).toBe('/assist');
-    });
-
-    it('sends a deactivated account from the page asked for to its profile', async () => {
+    it('sends a deactivated account from the public area to its profile', async () => {
       const app = setup({ basicInfo: { id: 'u1', isDeactivated: true } });
       await app.open('/credits');
       expect(await app.report(AuthState.SUCCESS)).toBe('/profile');
     });
 
-    it('opens an administrator page once the flag has been read', async () => {
-      const app = setup({ isAdmin: undefined });
-      await app.open('/leaderboard');
-      const landed = app.landing();
-      void app.report(AuthState.SUCCESS);
-      await app.adminFlagArrives(true);
-      expect(await landed).toBe('/leaderboard');
-    });
-
     it.each([
+      ['is true', true],
       ['is false', false],
       ['is missing', undefined],
-    ])('lands at the public area when the administrator flag %s', async (_, flag) => {
+    ])('lands an administrator page at the public area when the administrator flag %s', async (_, flag) => {
       const app = setup({ isAdmin: undefined });
       await app.open('/leaderboard');
-      const landed = app.landing();
-      void app.report(AuthState.SUCCESS);
+      const reported = app.report(AuthState.SUCCESS);
       await app.adminFlagArrives(flag);
-      expect(await landed).toBe('/public');
+      expect(await reported).toBe('/public');
     });
 
     it('keeps a signed-out visitor on a prompt link', async () => {
@@ -208,15 +181,9 @@ describe('route table and guards', () => {
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/prompt/p1');
     });
 
-    it.each(['/prompt/p1', '/privacy', '/public-area'])('keeps a signed-in user on %s, opened directly', async (url) => {
+    it.each(['/prompt/p1', '/privacy', '/public-area'])('takes a signed-in user from %s, opened directly, to the public area', async (url) => {
       const app = setup();
       expect(await app.open(url)).toBe(url);
-      expect(await app.report(AuthState.SUCCESS)).toBe(url);
-    });
-
-    it('shows the sign-in page while the state is still unknown, and the default landing after signing in there', async () => {
-      const app = setup();
-      expect(await app.open('/login')).toBe('/login');
       expect(await app.report(AuthState.SUCCESS)).toBe('/public');
     });
   });
@@ -307,12 +274,24 @@ describe('route table and guards', () => {
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
     });
 
-    it('sends a visitor whose session ended elsewhere from a guarded page to the sign-in page, and back after signing in', async () => {
+    it('sends a visitor whose session ended elsewhere from a guarded page to the sign-in page, and to the public area after signing in', async () => {
       const app = setup();
       await app.report(AuthState.SUCCESS);
       await app.open('/credits');
       expect(await app.report(AuthState.LOGGED_OUT)).toBe('/login');
-      expect(await app.report(AuthState.SUCCESS)).toBe('/credits');
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
+    });
+
+    it('takes the next person to the public area after Back led the sign-in page to the last user\'s page', async () => {
+      const app = setup();
+      await app.report(AuthState.SUCCESS);
+      await app.open('/credits');
+      await app.report(AuthState.LOGGING_OUT);
+      await app.report(AuthState.LOGGED_OUT);
+      // Back from the sign-in page: the previous user's page, refused.
+      expect(await app.open('/credits')).toBe('/login');
+      await app.report(AuthState.LOGGING_IN);
+      expect(await app.report(AuthState.SUCCESS)).toBe('/public');
     });
 
     it('takes the next user to the default landing, not to the page the last one signed out from', async () => {

@@ -20,6 +20,19 @@ export class RuleSet {
   }
 
   /**
+   * The children that `.indexOn` names at `path` (".value" for the values themselves): what an
+   * ordered query there may order by without the hosted database sending the whole location.
+   */
+  indexesAt(path: Path): readonly string[] {
+    let node: RuleNode | undefined = this.root;
+    for (const key of path) {
+      node = node.children.get(key) ?? node.wildcard?.node;
+      if (!node) return [];
+    }
+    return node.indexOn ?? [];
+  }
+
+  /**
    * True when every write may happen. The writes are judged together: `newData` everywhere shows
    * all of them applied, as a multi-path update does.
    */

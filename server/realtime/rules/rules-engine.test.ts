@@ -58,6 +58,7 @@ const OPERATOR_CASES: OperatorCase[] = [
   { name: 'matches', rule: 'newData.val().matches(/^[a-z]+-[0-9]{2}$/i)', allowed: 'Ab-12', refused: 'ab-123' },
   { name: 'auth.uid', rule: 'auth.uid == newData.val()', allowed: '<uid>', refused: 'someone-else' },
   { name: 'auth.token claims', rule: 'auth.token.email == newData.val()', allowed: '<email>', refused: 'x@y.test' },
+  { name: 'nested token claims', rule: 'auth.token.firebase.sign_in_provider == newData.val()', allowed: 'password', refused: 'anonymous' },
   { name: 'now', rule: 'newData.val() <= now', allowed: 1, refused: 9e15 },
   { name: 'root and data see the stored value', rule: "root.child('ops/stored').val() == newData.val() && !data.exists()", allowed: 5, refused: 6 },
   { name: 'an error is false', rule: 'newData.val() == true || newData.val() - 1 == 0', allowed: true, refused: 'a' },

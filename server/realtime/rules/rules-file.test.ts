@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startRealtimeEmulator } from '../server';
+import { RuleSet } from './rule-set';
 import { parseRules, RulesFileError } from './rules-file';
 
 const directory = mkdtempSync(join(tmpdir(), 'mirevo-rules-'));
@@ -57,5 +58,30 @@ describe('a malformed rules file', () => {
 
   it('accepts comments, as the hosted database does', () => {
     expect(() => parseRules('{\n  // who may read\n  "rules": { /* nobody */ ".read": false }\n}')).not.toThrow();
+  });
+});
+
+describe('indexes', () => {
+  const rules = new RuleSet(
+    parseRules(
+      JSON.stringify({
+        rules: {
+          byValue: { '.indexOn': '.value' },
+          lists: { $uid: { items: { '.indexOn': ['at', 'owner'] } } },
+          named: { exact: { '.indexOn': 'exact' } },
+        },
+      }),
+    ),
+  );
+
+  it.each([
+    ['one name as text', ['byValue'], ['.value']],
+    ['a list below a wildcard', ['lists', 'u1', 'items'], ['at', 'owner']],
+    ['an exact name', ['named', 'exact'], ['exact']],
+    ['a location without .indexOn', ['lists', 'u1'], []],
+    ['a child of an indexed location', ['byValue', 'a'], []],
+    ['a location the rules do not name', ['nowhere', 'x'], []],
+  ])('finds %s', (_case, path, indexes) => {
+    expect(rules.indexesAt(path)).toEqual(indexes);
   });
 });

@@ -21,11 +21,20 @@ import { UserService } from '../../core/user/user.service';
 import { FakeLoadingController } from '../../shell/login/loading-controller.fake';
 import { MenuService } from '../../shell/menu/menu.service';
 import { CreditsComponent } from './credits.component';
-import { canEarnCredits, canSendReferral, earningText, invalidReferralText, showsReferralEntry } from './credits-rules';
+import {
+  canEarnCredits,
+  canSendReferral,
+  earningText,
+  invalidReferralText,
+  OUTSIDE_ALPHABET,
+  OWN_REFERRAL_CODE,
+  referralCodeHint,
+  showsReferralEntry,
+} from './credits-rules';
 import { RANDOM_SOURCE } from './random-source';
 
 const API = 'https://api.test/api';
-const OWN_CODE = 'OWNCODE';
+const OWN_CODE = 'MYCQDE7';
 
 describe('credits rules', () => {
   it.each([
@@ -39,13 +48,20 @@ describe('credits rules', () => {
   });
 
   it.each([
-    ['ABCDEF', false],
-    [OWN_CODE, false],
-    ['ABCDEFG', true],
-    ['ABCDEFGH', false],
-    ['', false],
-  ])('the code %j can be sent: %s', (code, expected) => {
+    ['ABCDEF', false, ''],
+    [OWN_CODE, false, OWN_REFERRAL_CODE],
+    [OWN_CODE.toLowerCase(), false, OWN_REFERRAL_CODE],
+    ['ABCDEFG', true, ''],
+    ['abcdefg', true, ''],
+    ['ABCDEFGH', false, ''],
+    ['ABCDEF0', false, OUTSIDE_ALPHABET],
+    ['ABCDEFO', false, OUTSIDE_ALPHABET],
+    ['ABC-EFG', false, OUTSIDE_ALPHABET],
+    ['abc', false, ''],
+    ['', false, ''],
+  ])('the code %j can be sent: %s, with the hint %j', (code, expected, hint) => {
     expect(canSendReferral(code, OWN_CODE)).toBe(expected);
+    expect(referralCodeHint(code, OWN_CODE)).toBe(hint);
   });
 
   it.each([
@@ -185,6 +201,19 @@ describe('CreditsComponent', () => {
       await type(code);
       expect(send()?.disabled, code).toBe(!enabled);
     }
+  });
+
+  it.each([
+    ['a character no code has', 'ABCDEF1', OUTSIDE_ALPHABET],
+    ['the own code in lower case', OWN_CODE.toLowerCase(), OWN_REFERRAL_CODE],
+  ])('says so for %s and sends nothing', async (_case, code, hint) => {
+    const { page, render, text, send, type, loading } = setup();
+    await render();
+    await type(code);
+    expect(send()?.disabled).toBe(true);
+    expect(text('.code-hint')).toBe(hint);
+    await page.submit(code, 5);
+    expect(loading.overlays).toEqual([]);
   });
 
   it('hides the whole card without showReferral, and the cap text without showCreditLimit', async () => {

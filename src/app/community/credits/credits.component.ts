@@ -23,8 +23,9 @@ import { formatCount } from '../../core/format/locale-format';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { ClipboardButtonComponent } from '../../workspace/prompt-actions/clipboard-button.component';
-import { canEarnCredits, canSendReferral, earningText, invalidReferralText, retriesLeft, showsReferralEntry } from './credits-rules';
+import { canEarnCredits, canSendReferral, earningText, invalidReferralText, referralCodeHint, retriesLeft, showsReferralEntry } from './credits-rules';
 import { RANDOM_SOURCE } from './random-source';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** The user's credit totals, rewarded ads and referral codes. */
 @Component({
@@ -108,6 +109,9 @@ import { RANDOM_SOURCE } from './random-source';
                     <ion-icon slot="icon-only" name="send" />
                   </ion-button>
                 </div>
+                @if (codeHint()) {
+                  <ion-text color="danger" class="code-hint"><small>{{ codeHint() }}</small></ion-text>
+                }
                 @if (refError()) {
                   <ion-text color="danger" class="ref-error"><small>{{ refError() }}</small></ion-text>
                 }
@@ -193,6 +197,7 @@ export class CreditsComponent extends BannerPage {
   });
   readonly showEntry = computed(() => showsReferralEntry(this.referral()));
   readonly canSend = computed(() => canSendReferral(this.code(), this.userService.basicInfo()?.refCode));
+  readonly codeHint = computed(() => referralCodeHint(this.code(), this.userService.basicInfo()?.refCode));
 
   constructor() {
     super();
@@ -226,19 +231,19 @@ export class CreditsComponent extends BannerPage {
       else await this.admobService.showRewardedAd(userId);
     } catch (error) {
       // The ads service has told the user already.
-      console.warn('The rewarded ad did not show', error);
+      console.warn('The rewarded ad did not show', errorMessage(error));
     }
   }
 
   async submit(code: string, retry: number | undefined): Promise<void> {
-    if (!code || code === this.userService.basicInfo()?.refCode) return;
+    if (!code || referralCodeHint(code, this.userService.basicInfo()?.refCode)) return;
     const loader = await this.loadingController.create({});
     await loader.present();
     try {
       await this.userService.submitReferral(code);
     } catch (error) {
       if (error instanceof HttpErrorResponse && error.status === 404) this.refError.set(invalidReferralText(retriesLeft({ retry })));
-      else console.warn('The referral code was not redeemed', error);
+      else console.warn('The referral code was not redeemed', errorMessage(error));
     } finally {
       await loader.dismiss();
     }

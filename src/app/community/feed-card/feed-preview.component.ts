@@ -3,6 +3,7 @@ import { CLIPBOARD } from '../../core/device/clipboard/clipboard';
 import { MarkdownRenderer } from '../../core/markdown/markdown-renderer';
 import type { StreamingMarkdown } from '../../core/markdown/streaming-markdown';
 import { ToastService } from '../../core/toast/toast.service';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const CODE_COPIED_MS = 2000;
 
@@ -54,7 +55,7 @@ export class FeedPreviewComponent {
     try {
       await this.clipboard.writeText(code);
     } catch (error) {
-      console.warn('The clipboard refused the code', error);
+      console.warn('The clipboard refused the code', errorMessage(error));
       await this.toastService.show('Something went wrong!', 'danger');
       return;
     }

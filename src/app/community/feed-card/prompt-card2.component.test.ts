@@ -223,6 +223,29 @@ describe('PromptCard2Component', () => {
     expect(changes).toEqual([]);
   });
 
+  it.each([
+    ['the backend refuses it', { isOwned: true }, () => Promise.reject(new Error('500'))],
+    ['the reader does not own the prompt', { isOwned: false }, async () => undefined],
+  ])('puts the "Publicly share" toggle back when %s', async (_case, overrides, reply) => {
+    const fakes = feedFakes();
+    fakes.prompts.makePublicPrompt.mockImplementation(reply);
+    fakes.isAdmin.set(true);
+    // A presented sheet moves out of the card and may outlive an earlier test.
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+    const { host, settle } = await setup(prompt({ isPublic: false, ...overrides }), fakes);
+    host.querySelector<HTMLElement>('ion-button.options')!.click();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal ion-toggle')).not.toBeNull());
+    const toggle = document.querySelector<HTMLElement & { checked: boolean }>('ion-modal ion-toggle')!;
+    expect(toggle.checked).toBe(false);
+
+    toggle.checked = true;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await settle();
+    await settle();
+
+    expect(toggle.checked).toBe(false);
+  });
+
   it('renders a hostile answer inert and keeps the "read-more" marker', async () => {
     const hostile = '<img src=x onerror="window.hacked=1"><script>window.hacked=1</script>' + 'a'.repeat(600);
     const { host, settle } = await setup(prompt({}, { response: hostile }));

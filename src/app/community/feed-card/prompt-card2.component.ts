@@ -50,6 +50,7 @@ import {
 import { FeedPreviewComponent } from './feed-preview.component';
 import { ImageCompareComponent } from './image-compare.component';
 import { ImageComponent } from '../../workspace/media-views/image/image.component';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const NO_AUTHOR: AuthorInfo = { avatarUrl: null, displayName: null, email: null, handle: null };
 const FAILED = 'Something went wrong!';
@@ -166,7 +167,7 @@ export class PromptCard2Component {
     try {
       await this.promptService.viewPrompt(record.id, record.author);
     } catch (error) {
-      console.warn('The view was not counted', error);
+      console.warn('The view was not counted', errorMessage(error));
       return;
     }
     record.views = (record.views ?? 0) + 1;
@@ -267,7 +268,7 @@ export class PromptCard2Component {
       await send();
       return true;
     } catch (error) {
-      console.warn(`${what} failed`, error);
+      console.warn(`${what} failed`, errorMessage(error));
       await this.toastService.show(FAILED, 'danger');
       return false;
     }
@@ -302,7 +303,7 @@ export class PromptCard2Component {
     try {
       this.authorInfo.set(await this.userService.getAuthorInfo(this.prompt().author));
     } catch (error) {
-      console.warn('The author could not be read', error);
+      console.warn('The author could not be read', errorMessage(error));
     }
   }
 }

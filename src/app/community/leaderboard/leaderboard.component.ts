@@ -18,6 +18,7 @@ import type { Leaderboard } from '../../core/contract';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { leaderboardRows } from './leaderboard-rows';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** The board the backend ranks, for administrators. */
 @Component({
@@ -149,7 +150,7 @@ export class LeaderboardComponent extends BannerPage {
       this.shown = request;
       this.leaderboard.set(board);
     } catch (error) {
-      console.warn('The leaderboard could not be fetched', error);
+      console.warn('The leaderboard could not be fetched', errorMessage(error));
     }
   }
 }

@@ -16,6 +16,7 @@ import { ToastService } from '../../core/toast/toast.service';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { assetImageLoader } from '../../workspace/asset-image/asset-image-loader';
 import { ImageCropperWrapperComponent } from '../../workspace/media-inputs/image-cropper/image-cropper-wrapper.component';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const PHOTO_WIDTH = 500;
 const PHOTO_QUALITY = 70;
@@ -119,7 +120,7 @@ export class PhotoUploaderComponent extends BannerPage {
       await this.userService.uploadPhoto(form);
       this.onClose();
     } catch (error) {
-      console.warn('The photo was not saved', error);
+      console.warn('The photo was not saved', errorMessage(error));
       void this.toastService.show('Something went wrong!', 'danger');
     }
   }

@@ -31,6 +31,7 @@ import { UserPromptsComponent } from '../prompt-lists/user-prompts.component';
 import { UserFollowingButtonComponent } from '../user-following/user-following-button.component';
 import { ProfileNavRelay } from './profile-nav-relay';
 import { isNewerRecordOf, ProfileSegment, profileSegments, profileView } from './profile-view';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** One user's public record; on the own profile also the credits, the account links and the lists. */
 @Component({
@@ -141,7 +142,7 @@ export class ProfileComponent extends BannerPage {
 
   activateAccount(): void {
     // The page changes only when the record does; a failed post leaves the button in place.
-    this.userService.deactivateUser(false).catch((error: unknown) => console.warn('Account activation failed', error));
+    this.userService.deactivateUser(false).catch((error: unknown) => console.warn('Account activation failed', errorMessage(error)));
   }
 
   onSegmentChange(event: SegmentCustomEvent): void {

@@ -1,4 +1,5 @@
 import {
+  HANDLE_PATTERN,
   REGISTER_VOICE_FIELDS,
   UNKNOWN_AUDIO_TYPE,
   type AdditionalInfoItem,
@@ -12,9 +13,24 @@ export const MAX_ADDITIONAL_INFO = 10;
 /** From this balance on, the Basic plan is offered. */
 export const PLAN_OFFER_CREDITS = 1000;
 
-/** Day, month and year as DD/MM/YYYY; the shape only, no calendar check. */
+/** Day, month and year as DD/MM/YYYY, naming a day the calendar has (31/02 and 29/02 of a common year do not). */
 export function isBirthDate(text: string): boolean {
-  return /^[0-9]{2}\/[0-9]{2}\/[0-9]{4}$/.test(text);
+  const parts = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/.exec(text);
+  if (!parts) return false;
+  const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
+  if (month < 1 || month > 12 || day < 1) return false;
+  // Day 0 of the next month is the last day of this one; the UTC calendar has no gaps or zones.
+  const date = new Date(Date.UTC(2000, month, 0));
+  date.setUTCFullYear(year, month, 0);
+  return day <= date.getUTCDate();
+}
+
+export const HANDLE_CHARACTERS = 'A handle may hold letters, digits, "_", "." and "-" only.';
+
+/** The backend's handle rule, checked before sending; blanks around it are trimmed there. */
+export function handleError(text: string): string {
+  const handle = text.trim();
+  return !handle || HANDLE_PATTERN.test(handle) ? '' : HANDLE_CHARACTERS;
 }
 
 /** An entry name keeps ASCII letters, digits, "_", "-" and white space. */

@@ -7,14 +7,21 @@ import type { BasicUserInfo, DetailedUserInfo, SubscriptionInfo, UserCredits, Us
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
 import { UserService } from '../../core/user/user.service';
-import { cleanInfoName, isBirthDate, planExpiryText, profilePatch, showsPlanBlock, withInfo, withoutInfo } from './account-rules';
+import { cleanInfoName, handleError, isBirthDate, planExpiryText, profilePatch, showsPlanBlock, withInfo, withoutInfo } from './account-rules';
 import { UpdateAccountComponent } from './update-account.component';
 
 describe('account rules', () => {
   it.each([
     ['01/02/1990', true],
-    ['99/99/0000', true],
-    ['31/02/2001', true],
+    ['31/12/1999', true],
+    ['29/02/2000', true],
+    ['29/02/2024', true],
+    ['31/02/1990', false],
+    ['29/02/1900', false],
+    ['31/04/2001', false],
+    ['00/01/2001', false],
+    ['01/13/2001', false],
+    ['99/99/0000', false],
     ['1/02/1990', false],
     ['01/2/1990', false],
     ['01-02-1990', false],
@@ -23,6 +30,18 @@ describe('account rules', () => {
     ['', false],
   ])('birth date %j passes: %s', (text, valid) => {
     expect(isBirthDate(text)).toBe(valid);
+  });
+
+  it.each([
+    ['ann_1', ''],
+    ['Ann.B-2', ''],
+    ['  ann  ', ''],
+    ['', ''],
+    ['ann b', 'A handle may hold letters, digits, "_", "." and "-" only.'],
+    ['ann@mail', 'A handle may hold letters, digits, "_", "." and "-" only.'],
+    ['Åsa', 'A handle may hold letters, digits, "_", "." and "-" only.'],
+  ])('a handle %j says %j', (text, error) => {
+    expect(handleError(text)).toBe(error);
   });
 
   it.each([
@@ -176,6 +195,20 @@ describe('UpdateAccountComponent', () => {
     expect(sentPatch()).toEqual({ basicInfo: { displayName: 'Ann' }, detailedInfo: { birthDay: '05/06/1991' } });
   });
 
+  it.each([
+    ['a date the calendar lacks', { birthDay: '31/02/1990' }, 'Invalid format.', ''],
+    ['a handle with a blank in it', { handle: 'ann b' }, '', 'A handle may hold letters, digits, "_", "." and "-" only.'],
+  ])('refuses %s before sending, saying why', async (_case, typed, dateError, handleText) => {
+    const { page, host, type, render, userService } = await setup({ user: basic({ handle: undefined }) });
+    type('handle', 'ann');
+    for (const [key, text] of Object.entries(typed)) type(key as 'handle' | 'birthDay', text);
+    await page.onSubmit();
+    await render();
+    expect(userService.setUserInfo).not.toHaveBeenCalled();
+    const field = (name: string) => host.querySelector<HTMLElement & { errorText?: string }>(`ion-input.${name}`)?.errorText ?? '';
+    expect([field('birth-day'), field('handle')]).toEqual([dateError, handleText]);
+  });
+
   it('requires a handle from a record without one, and sends it', async () => {
     const { page, type, userService, sentPatch } = await setup({ user: basic({ handle: undefined }) });
     expect(page.form.controls.handle.enabled).toBe(true);
@@ -244,6 +277,34 @@ describe('UpdateAccountComponent', () => {
     answer({ birthDay: '01/02/1990' });
     await vi.advanceTimersByTimeAsync(10);
     expect(page.form.controls.birthDay.value).toBe('');
+  });
+
+  it('offers nothing to edit or save when the personal record cannot be read', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toast = { show: vi.fn(async (_message: string, _color?: string) => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: { basicInfo: signal(basic()), credits: signal(undefined), getDetailedUserInfo: vi.fn(async () => Promise.reject(new Error('offline'))) } },
+        { provide: AuthService, useValue: { userId: signal('me') } },
+        { provide: SubscriptionService, useValue: { isSubscriber: signal(false), subscriptionInfo: signal(undefined) } },
+        { provide: ToastService, useValue: toast },
+        { provide: NavController, useValue: {} },
+        { provide: AlertController, useValue: new FakeAlertController() },
+      ],
+    });
+    const fixture = TestBed.createComponent(UpdateAccountComponent);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    const page = fixture.componentInstance;
+    expect(toast.show.mock.calls).toEqual([['Something went wrong.', 'danger']]);
+
+    page.form.controls.location.markAsDirty();
+    page.form.controls.location.setValue('Bergen');
+    page.newInfoValidation({ value: 'Pets' });
+    page.addNewInfo();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([page.form.controls.displayName.value, page.additionalInfo(), page.canSave()]).toEqual(['', [], false]);
   });
 
   it('keeps the page and its values after a failed save', async () => {

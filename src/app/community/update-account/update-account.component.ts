@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +35,7 @@ import {
   canAddInfo,
   cleanInfoName,
   copyInfo,
+  handleError,
   isBirthDate,
   planExpiryText,
   profilePatch,
@@ -45,10 +46,17 @@ import {
   withoutInfo,
   type ProfileValues,
 } from './account-rules';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const SAVE_PAUSE_MS = 500;
 const INVALID_FORMAT = 'Invalid format.';
 const FAILED = 'Something went wrong.';
+
+/** The backend refuses other characters; the field says which ones it takes before anything is sent. */
+const handleRule: ValidatorFn = (control) => {
+  const error = handleError(String(control.value ?? ''));
+  return error ? { error } : null;
+};
 
 /** Something with a text value: the add sheet's name field. */
 export interface TextField {
@@ -107,7 +115,7 @@ export class UpdateAccountComponent implements AfterViewInit {
 
   readonly form = new FormGroup({
     displayName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
-    handle: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
+    handle: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50), handleRule] }),
     email: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
     location: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(50)] }),
     birthDay: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(10)] }),
@@ -121,6 +129,7 @@ export class UpdateAccountComponent implements AfterViewInit {
   protected readonly canAdd = computed(() => canAddInfo(this.newInfoName(), this.additionalInfo()));
   protected readonly hasHandle = computed(() => !!this.userInfo()?.handle);
   protected readonly birthDayError = signal('');
+  protected readonly handleErrorText = signal('');
 
   protected readonly isAddOpen = signal(false);
   protected readonly isVoiceOpen = signal(false);
@@ -149,7 +158,7 @@ export class UpdateAccountComponent implements AfterViewInit {
       record = uid ? await this.userService.getDetailedUserInfo(uid) : undefined;
     } catch (error) {
       // Without the stored record a save could overwrite it with an empty one; nothing is offered.
-      console.warn('The personal record could not be read', error);
+      console.warn('The personal record could not be read', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       return;
     }
@@ -191,10 +200,17 @@ export class UpdateAccountComponent implements AfterViewInit {
     if (!valid) control.markAsTouched();
   }
 
+  /** Shown while typing, so the allowed characters are known before "Save". */
+  onHandleInput(text: string | null | undefined): void {
+    this.form.controls.handle.markAsTouched();
+    this.handleErrorText.set(handleError(text ?? ''));
+  }
+
   async onSubmit(): Promise<void> {
     this.dobValidation(this.form.controls.birthDay.value);
     if (this.form.invalid) {
       this.form.markAllAsTouched();
+      if (this.form.controls.handle.enabled) this.handleErrorText.set(handleError(this.form.controls.handle.value));
       return;
     }
     const changed = new Set<keyof ProfileValues>();
@@ -207,7 +223,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.userService.setUserInfo(patch);
     } catch (error) {
-      console.warn('The profile was not saved', error);
+      console.warn('The profile was not saved', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       return;
     }
@@ -292,7 +308,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.userService.registerVoice(voiceForm(clip, type, user?.voiceUrl));
     } catch (error) {
-      console.warn('The voice was not registered', error);
+      console.warn('The voice was not registered', errorMessage(error));
       // The player goes back to the voice the backend still holds.
       this.selectedAudioUrl.set(this.userInfo()?.voiceUrl);
       void this.toastService.show(FAILED, 'danger');
@@ -303,7 +319,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.subscriptionService.changeSubscription(SubscriptionTier.BASIC);
     } catch (error) {
-      console.warn('The Basic plan was not bought', error);
+      console.warn('The Basic plan was not bought', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
   }
@@ -339,7 +355,7 @@ export class UpdateAccountComponent implements AfterViewInit {
 
   private deactivate(): void {
     this.userService.deactivateUser(true).catch((error: unknown) => {
-      console.warn('The account was not deactivated', error);
+      console.warn('The account was not deactivated', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     });
   }
@@ -349,7 +365,7 @@ export class UpdateAccountComponent implements AfterViewInit {
     try {
       await this.userService.deleteUser();
     } catch (error) {
-      console.warn('The account records were not deleted', error);
+      console.warn('The account records were not deleted', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       return;
     }
@@ -357,13 +373,13 @@ export class UpdateAccountComponent implements AfterViewInit {
       await this.authService.deleteUser();
     } catch (error) {
       // A sign-in account left behind would register the deleted user again at the next sign-in.
-      console.warn('The sign-in account was not deleted', error);
+      console.warn('The sign-in account was not deleted', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
     try {
       await this.authService.signOut();
     } catch (error) {
-      console.warn('Signing out failed', error);
+      console.warn('Signing out failed', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
   }

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { UserService } from '../../core/user/user.service';
 import { followLabel, UserFollowLabel, UserFollowState } from './user-follow-label';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** Shows and changes whether the signed-in user follows the user `id`. */
 @Component({
@@ -57,7 +58,7 @@ export class UserFollowingButtonComponent {
       await this.userService.toggleFollowing(this.id(), label !== UserFollowLabel.UNFOLLOW);
     } catch (error) {
       // The label keeps what the watch last reported.
-      console.warn('Follow change failed', error);
+      console.warn('Follow change failed', errorMessage(error));
     } finally {
       this.toggling.set(false);
     }

@@ -7,7 +7,7 @@ import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-
 import { InfiniteQueryObserver, QueryClient, QueryObserver, type InfiniteData } from '@tanstack/angular-query-experimental';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAMESPACE } from '../../../../scripts/lib/auth-emulator';
-import { sdkClient, type Client } from '../../../../server/realtime/test-clients';
+import { signedInClient, type Client } from '../../../../server/realtime/test-clients';
 import { startTestStack, type TestStack, type TestUser } from '../../../../server/testing/stack';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import { MemoryStorage, WEB_STORAGE } from '../../core/device/web-storage/web-storage';
@@ -23,6 +23,10 @@ TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), { te
 let stack: TestStack;
 const clients: Client[] = [];
 
+/** The account's own SDK client, signed in with its password as the app signs in. */
+const signedInAs = (account: TestUser) =>
+  signedInClient(stack.database, DATABASE_NAMESPACE, stack.auth.url, { email: account.email, password: account.password, existing: true });
+
 beforeAll(async () => {
   stack = await startTestStack({ seed: false });
 });
@@ -33,9 +37,9 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-function serviceFor(account: TestUser): UserService {
+async function serviceFor(account: TestUser): Promise<UserService> {
   TestBed.resetTestingModule();
-  const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+  const client = await signedInAs(account);
   clients.push(client);
   TestBed.configureTestingModule({
     providers: [
@@ -58,7 +62,7 @@ describe('follow pages on the local database', () => {
     const entries = Array.from({ length: 25 }, (_, i) => [`f${String(i).padStart(2, '0')}`, 1_000 + Math.floor(i / 4)] as const);
     await stack.db.ref(`users/followers/${me.uid}/userIds`).set(Object.fromEntries(entries));
     await stack.db.ref('users/basicInfo/f07').set({ displayName: 'Seven', followers: 1 });
-    const service = serviceFor(me);
+    const service = await serviceFor(me);
     const load = vi.fn((segment: FollowSegment, cursor: FollowCursor) =>
       segment === 'Followers' ? service.getUserFollowers(me.uid, cursor) : service.getUserFollowing(me.uid, cursor),
     );
@@ -88,7 +92,7 @@ describe('follow pages on the local database', () => {
 
   it('an invalidated own record query reads the record again and updates the service copy', async () => {
     const me = await stack.newUser();
-    const service = serviceFor(me);
+    const service = await serviceFor(me);
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const observer = new QueryObserver(client, ownBasicInfoQuery(service, me.uid));
     const stop = observer.subscribe(() => undefined);

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -182,6 +183,14 @@ describe('UserManagementComponent search', () => {
     await search('ana@mirevo.test');
     expect(toast.show.mock.calls).toEqual([failedToast]);
     expect([page.userInfo()?.id, page.subscriptionInfo(), page.selectedTier()]).toEqual([shownId, undefined, 'None']);
+  });
+
+  it('logs a failed search by its reply, never by the object or the address searched', async () => {
+    const { search, userService } = setup();
+    const url = 'https://api.test/users/basic-info?email=ana%40mirevo.test';
+    userService.getBasicUserInfoByEmail.mockRejectedValueOnce(new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable', url }));
+    await search('ana@mirevo.test');
+    expect(console.warn).toHaveBeenLastCalledWith('The user search failed', 'HTTP 503 Service Unavailable');
   });
 
   it('sends nothing for an empty search and keeps the user shown', async () => {

@@ -22,6 +22,7 @@ import { ToastService } from '../../core/toast/toast.service';
 import { AvatarComponent } from '../../shell/avatar/avatar.component';
 import { BannerPage } from '../../shell/page-base/banner-page';
 import { subscriptionFields, userFields } from './user-fields';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const FAILED = 'Something went wrong.';
 
@@ -169,7 +170,7 @@ export class UserManagementComponent extends BannerPage {
       }
     } catch (error) {
       if (search !== this.searches) return;
-      console.warn('The user search failed', error);
+      console.warn('The user search failed', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     }
     this.selectedTier.set(this.shownTier());
@@ -188,7 +189,7 @@ export class UserManagementComponent extends BannerPage {
       const plan = await this.subscriptionService.changeSubscription(this.selectedTier(), id);
       if (search === this.searches) this.subscriptionInfo.set(plan);
     } catch (error) {
-      console.warn('The tier change failed', error);
+      console.warn('The tier change failed', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
     } finally {
       this.saving.set(false);
@@ -228,7 +229,7 @@ export class UserManagementComponent extends BannerPage {
     try {
       await this.userService.disableUser(id, disable);
     } catch (error) {
-      console.warn('The account change failed', error);
+      console.warn('The account change failed', errorMessage(error));
       void this.toastService.show(FAILED, 'danger');
       this.setDisabled(id, !disable);
     }

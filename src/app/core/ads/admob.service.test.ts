@@ -93,7 +93,7 @@ describe('AdmobService start', () => {
     await service.initialize();
 
     expect(service.isInitialized).toBe(false);
-    expect(console.error).toHaveBeenCalledWith('Failed to initilize adMob', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('Failed to initilize adMob', 'setApplicationMuted failed');
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('AdmobService start', () => {
     await service.requestConsentInfo();
 
     expect(service.isInitialized).toBe(true);
-    expect(console.error).toHaveBeenCalledWith('Error on showConsentForm', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('Error on showConsentForm', expect.stringMatching(/^\w+ failed$/));
   });
 });
 
@@ -219,7 +219,7 @@ describe('AdmobService banner', () => {
     plugin.failing.clear();
     await service.showBannerAd();
 
-    expect(console.error).toHaveBeenCalledWith('Error on showBannerAd', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('Error on showBannerAd', expect.stringMatching(/^\w+ failed$/));
     expect(plugin.called('showBanner')).toBe(2);
   });
 });
@@ -254,7 +254,7 @@ describe('AdmobService interstitial', () => {
 
       expect(await service.showInterstitialAd()).toBe(false);
       expect(toastService.show).toHaveBeenCalledWith('Failed to show ads', 'warning');
-      expect(console.error).toHaveBeenCalledWith('Error on showInterstitialAd', expect.any(Error));
+      expect(console.error).toHaveBeenCalledWith('Error on showInterstitialAd', expect.stringMatching(/^\w+ failed$/));
       expect(plugin.called('resumeBanner')).toBe(1);
       expect(overlays.presented).toBe(1);
       expect(overlays.dismissed).toBeGreaterThanOrEqual(1);
@@ -316,7 +316,7 @@ describe('AdmobService rewarded ads', () => {
 
     expect(await show(service)).toBe(0);
     expect(toastService.show).toHaveBeenCalledWith('Failed to show ads', 'warning');
-    expect(console.error).toHaveBeenCalledWith(log, expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(log, expect.stringMatching(/^\w+ failed$/));
   });
 });
 

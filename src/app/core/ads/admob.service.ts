@@ -6,6 +6,7 @@ import { AdListenerHandle, AdmobPlugin, AdRequest, FullScreenAdKind, RewardVerif
 import { NativeAdsPlugin } from '../device/native-ads/native-ads.plugin';
 import { ToastService } from '../toast/toast.service';
 import { adsQueryKeys } from './ads.query-keys';
+import { errorMessage } from '../diagnostics/error-message';
 
 const BANNER_CYCLE_MS = 30_000;
 const NATIVE_REFRESH_MS = 60_000;
@@ -60,13 +61,13 @@ export class AdmobService {
   private async start(): Promise<void> {
     try {
       if (!(await this.plugin.ready())) return;
-      this.plugin.initialize().catch((error: unknown) => console.error('Failed to initilize adMob', error));
+      this.plugin.initialize().catch((error: unknown) => console.error('Failed to initilize adMob', errorMessage(error)));
       await this.plugin.setApplicationMuted(false);
       await this.plugin.setApplicationVolume(0.5);
       void this.requestConsentInfo();
       this.isInitialized = true;
     } catch (error) {
-      console.error('Failed to initilize adMob', error);
+      console.error('Failed to initilize adMob', errorMessage(error));
     }
   }
 
@@ -82,7 +83,7 @@ export class AdmobService {
         await this.plugin.showConsentForm();
       }
     } catch (error) {
-      console.error('Error on showConsentForm', error);
+      console.error('Error on showConsentForm', errorMessage(error));
     }
   }
 
@@ -90,7 +91,7 @@ export class AdmobService {
     try {
       await this.plugin.showConsentForm();
     } catch (error) {
-      console.error('Error on showConsentForm', error);
+      console.error('Error on showConsentForm', errorMessage(error));
     }
   }
 
@@ -98,7 +99,7 @@ export class AdmobService {
     try {
       await this.plugin.resetConsentInfo();
     } catch (error) {
-      console.error('Error on resetConsentInfo', error);
+      console.error('Error on resetConsentInfo', errorMessage(error));
     }
   }
 
@@ -118,7 +119,7 @@ export class AdmobService {
         await this.plugin.resumeBanner();
         console.log('Banner Ad Resumed');
       } catch (error) {
-        console.error('Error on resumeBannerAd', error);
+        console.error('Error on resumeBannerAd', errorMessage(error));
       }
       return;
     }
@@ -127,7 +128,7 @@ export class AdmobService {
       console.log('Banner Ad Show');
       this.isBannerInitialized = true;
     } catch (error) {
-      console.error('Error on showBannerAd', error);
+      console.error('Error on showBannerAd', errorMessage(error));
     }
   }
 
@@ -143,7 +144,7 @@ export class AdmobService {
       console.log('Banner Ad Hidden');
       this.bannerHeight.set(0);
     } catch (error) {
-      console.error('Error on hideBannerAd', error);
+      console.error('Error on hideBannerAd', errorMessage(error));
     }
   }
 
@@ -155,7 +156,7 @@ export class AdmobService {
       console.log('Banner Ad Removed');
       this.bannerHeight.set(0);
     } catch (error) {
-      console.error('Error on removeBannerAd', error);
+      console.error('Error on removeBannerAd', errorMessage(error));
     }
   }
 
@@ -168,7 +169,7 @@ export class AdmobService {
     try {
       this.listenerHandlers.push(await this.plugin.onBannerSizeChanged((height) => this.bannerHeight.set(height)));
     } catch (error) {
-      console.error('Error on showBannerAd', error);
+      console.error('Error on showBannerAd', errorMessage(error));
     }
   }
 
@@ -273,7 +274,7 @@ export class AdmobService {
       void dismissal?.remove();
       await loading.dismiss();
       void this.toastService.show('Failed to show ads', 'warning');
-      console.error(log.failed, error);
+      console.error(log.failed, errorMessage(error));
       void this.showBannerAd();
       return undefined;
     }

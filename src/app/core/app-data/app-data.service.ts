@@ -32,6 +32,7 @@ import {
   setFavoriteTask,
   stampUrlPath,
 } from './catalogues';
+import { errorMessage } from '../diagnostics/error-message';
 
 const SETTINGS_KEY = 'app-data';
 
@@ -134,13 +135,13 @@ export class AppDataService {
       (value) => {
         if (value !== null && value !== undefined) this.disableShowingAds.set(isFlagOn(value));
       },
-      (error) => console.warn('The ads switch listener stopped', error),
+      (error) => console.warn('The ads switch listener stopped', errorMessage(error)),
     );
 
     void this.platform.ready().then(() => {
       this.isWeb.set(!this.platform.isNative);
       // A bundle that started is the one to keep.
-      if (this.platform.isNative) this.liveUpdate.ready().catch((error: unknown) => console.warn('The bundle could not be marked ready', error));
+      if (this.platform.isNative) this.liveUpdate.ready().catch((error: unknown) => console.warn('The bundle could not be marked ready', errorMessage(error)));
     });
   }
 
@@ -242,11 +243,11 @@ export class AppDataService {
           return;
         }
         firstValueFrom(this.http.get<ServerStatus>(this.url(API_PATHS.serverStatus))).then(deliver, (error: unknown) => {
-          console.warn('The server status did not load', error);
+          console.warn('The server status did not load', errorMessage(error));
           deliver(null);
         });
       },
-      (error) => console.warn('The maintenance listener stopped', error),
+      (error) => console.warn('The maintenance listener stopped', errorMessage(error)),
     );
     const stop = () => {
       active = false;
@@ -285,7 +286,7 @@ export class AppDataService {
       await this.liveUpdate.reload();
       await this.liveUpdate.ready();
     } catch (error) {
-      console.warn('The bundle update did not complete', error);
+      console.warn('The bundle update did not complete', errorMessage(error));
     } finally {
       this.bundleUpdateRunning = false;
     }
@@ -300,7 +301,7 @@ export class AppDataService {
       delete fields.countersToShowAd;
       this.appDataRecord.update((record) => ({ ...record, ...fields }));
     } catch (error) {
-      console.warn('The app data did not load', error);
+      console.warn('The app data did not load', errorMessage(error));
     }
   }
 
@@ -321,7 +322,7 @@ export class AppDataService {
       this.catalogues[key].selected.set(selected);
       this.catalogues[key].groups.set(groups);
     } catch (error) {
-      console.warn(`The ${key} tasks did not load`, error);
+      console.warn(`The ${key} tasks did not load`, errorMessage(error));
     }
   }
 

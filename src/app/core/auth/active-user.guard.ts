@@ -8,10 +8,10 @@ import { AuthFlowService } from './auth-flow.service';
  * Signed-in users whose account is active. A deactivated account may open only its profile, where it
  * can be activated again; before the record has loaded, nobody is held back.
  */
-export const activeUserGuard: CanActivateFn = (route, state) => {
+export const activeUserGuard: CanActivateFn = (route) => {
   const flow = inject(AuthFlowService);
   if (!flow.isAuthenticated()) {
-    flow.requireSignIn(state.url);
+    flow.requireSignIn();
     return false;
   }
   if (route.url[0]?.path === 'profile') return true;

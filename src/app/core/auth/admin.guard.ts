@@ -4,14 +4,14 @@ import { UserService } from '../user/user.service';
 import { AuthFlowService } from './auth-flow.service';
 
 /**
- * Administrators only; anyone else is refused and stays where they were. Right after a sign-in
- * (an administrator page reloaded or typed in) the flag's one-time read may still be under way,
- * so the guard waits for it rather than refusing an administrator.
+ * Administrators only; anyone else is refused and stays where they were. Right after a sign-in the
+ * flag's one-time read may still be under way, so the guard waits for it rather than refusing an
+ * administrator.
  */
-export const adminGuard: CanActivateFn = (_route, state) => {
+export const adminGuard: CanActivateFn = () => {
   const flow = inject(AuthFlowService);
   if (!flow.isAuthenticated()) {
-    flow.requireSignIn(state.url);
+    flow.requireSignIn();
     return false;
   }
   const userService = inject(UserService);

@@ -33,7 +33,10 @@ function setup() {
   const toast = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: 'login', component: BlankPage }]),
+      provideRouter([
+        { path: 'login', component: BlankPage },
+        { path: 'privacy', component: BlankPage },
+      ]),
       { provide: AuthService, useValue: auth },
       { provide: UserService, useValue: user },
       { provide: SubscriptionService, useValue: subscription },
@@ -55,40 +58,42 @@ function setup() {
 }
 
 describe('AuthFlowService', () => {
-  it('opens the shell as the new root on a sign-in, so no sign-in page stays under it', async () => {
+  it('opens the shell as the new root on a sign-in, in place of the sign-in page', async () => {
     const { nav, forward, move, router } = setup();
     await router.navigateByUrl('/login');
     forward.mockClear();
     move(AuthState.LOGGING_IN);
     move(AuthState.SUCCESS);
-    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home', { replaceUrl: true });
     expect(forward).not.toHaveBeenCalled();
   });
 
-  it('opens the page that sent the visitor to sign in, once only, in place of the sign-in page', async () => {
+  it('lands every sign-in at the shell, not at the page that sent the visitor to sign in', async () => {
     const { nav, move, router, flow } = setup();
     await router.navigateByUrl('/login');
-    flow.requireSignIn('/credits;x=1');
+    flow.requireSignIn();
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login', { replaceUrl: false });
     move(AuthState.SUCCESS);
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/credits;x=1', { replaceUrl: true });
-    move(AuthState.LOGGING_IN);
-    move(AuthState.SUCCESS);
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/home');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/home', { replaceUrl: true });
   });
 
   it('puts the sign-in page in place of an address refused on a cold start, so a reload adds no history', () => {
-    const { nav, move, flow } = setup();
-    flow.requireSignIn('/user-following');
+    const { nav, flow } = setup();
+    flow.requireSignIn();
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login', { replaceUrl: true });
-    move(AuthState.SUCCESS);
-    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/user-following', { replaceUrl: true });
   });
 
-  it('leaves a page opened directly where it is on a sign-in', () => {
+  it('takes a signed-in start to the shell in place of the address still being opened', () => {
     const { nav, move } = setup();
     move(AuthState.SUCCESS);
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home', { replaceUrl: true });
+  });
+
+  it('takes a sign-in on a page opened directly to the shell, keeping that page behind it', async () => {
+    const { nav, move, router } = setup();
+    await router.navigateByUrl('/privacy');
+    move(AuthState.SUCCESS);
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home', { replaceUrl: false });
   });
 
   it('runs the sign-out steps while the user is known, forgets what the pages handed over, then opens the sign-in page as the new root', () => {

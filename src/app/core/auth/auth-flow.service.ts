@@ -10,7 +10,7 @@ import { ToastService } from '../toast/toast.service';
 import { UserService } from '../user/user.service';
 import { AuthState } from './auth-state';
 import { AuthService } from './auth.service';
-import { isGuestPage, returnUrlAfterSignIn } from './sign-in-return';
+import { isGuestPage } from './sign-in-return';
 
 /** Turns sign-in state changes into navigation and sign-out clean-up; the app initializer. */
 @Injectable({ providedIn: 'root' })
@@ -28,9 +28,6 @@ export class AuthFlowService {
 
   readonly isAuthenticated = computed(() => this.authService.authState() === AuthState.SUCCESS);
 
-  /** Where a visitor sent to sign in was going; opened once the sign-in succeeds. */
-  private returnUrl: string | undefined;
-
   constructor() {
     const subscription = this.authService.stateChanges.subscribe(({ current }) => this.onState(current));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
@@ -43,12 +40,12 @@ export class AuthFlowService {
 
   /**
    * Sends a visitor who is not signed in (or not yet known to be, on a cold start) to the sign-in
-   * page, remembering `url` so that the sign-in ends there rather than at the default landing. On a
-   * cold start the refused address is the browser's current entry (a reload): the sign-in page takes
-   * its place, so that Back later leads to the page before it rather than through the sign-in page.
+   * page. The address asked for is not kept: every sign-in lands on the default page, and a page
+   * kept here would outlive a sign-out and take the next person to the previous one's page. On a cold
+   * start the refused address is the browser's current entry (a reload): the sign-in page takes its
+   * place, so that Back later leads to the page before it rather than through the sign-in page.
    */
-  requireSignIn(url: string): void {
-    this.returnUrl = returnUrlAfterSignIn(url);
+  requireSignIn(): void {
     void this.navController.navigateRoot('/login', { replaceUrl: !this.router.navigated });
   }
 
@@ -72,31 +69,13 @@ export class AuthFlowService {
   }
 
   /**
-   * Opens the page the user asked for before signing in. Without one, only a sign-in page is left:
-   * an address opened directly (a prompt link, an unguarded page, a first navigation still under
-   * way, whose guards now see the user) stays. "/home" names no route, so the wildcard leads to the
-   * shell's default child. Root navigations: a sign-in page left under the shell could be backed into.
+   * Every sign-in and every signed-in start lands on the shell's default child, whatever address was
+   * opened: "/home" names no route, so the wildcard leads there. A root navigation, in place of the
+   * sign-in page (or of the address a cold start is still opening), so that Back cannot lead into it.
    */
   private processPostLogin(): void {
-    const target = this.returnUrl;
-    this.returnUrl = undefined;
-    if (target) {
-      void this.openAfterSignIn(target);
-      return;
-    }
-    if (this.router.currentNavigation() || !isGuestPage(this.router.url)) return;
-    void this.navController.navigateRoot('/home');
-  }
-
-  /**
-   * The page asked for takes the sign-in page's place in the browser's history: Back from it leads to
-   * where the visitor was before, not to the sign-in page, which would only send on to the landing.
-   * A refused page (no administrator after all) must not leave a signed-in user on the sign-in page.
-   */
-  private async openAfterSignIn(url: string): Promise<void> {
-    const landed = await this.navController.navigateRoot(url, { replaceUrl: true });
-    if (landed || this.router.currentNavigation() || !isGuestPage(this.router.url)) return;
-    void this.navController.navigateRoot('/home');
+    const replaceUrl = !this.router.navigated || isGuestPage(this.router.url);
+    void this.navController.navigateRoot('/home', { replaceUrl });
   }
 
   /** Runs while the leaving user's id is still known: the steps find that user's listeners by it. */

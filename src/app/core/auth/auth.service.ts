@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { FirebaseAuthClient, type AuthSignInResult, type AuthUser, type SocialProviderId, type SocialTokens } from '../firebase/auth-client';
 import { NativeAuth } from '../device/native-auth/native-auth';
 import { AuthState, type AuthStateChange } from './auth-state';
+import { errorMessage } from '../diagnostics/error-message';
 
 // Accounts of these providers must have a verified address; Google, Facebook and Apple vouch for theirs.
 const ADDRESS_PROVIDERS = new Set(['password', 'firebase']);
@@ -90,7 +91,7 @@ export class AuthService {
     try {
       await this.nativeAuth.signOut();
     } catch (error) {
-      console.warn('Native sign-out failed; signing out of Firebase anyway.', error);
+      console.warn('Native sign-out failed; signing out of Firebase anyway.', errorMessage(error));
     }
     await this.client.signOut();
     // Nobody was signed in any more (the account was deleted), so the listener reports nothing.
@@ -141,7 +142,7 @@ export class AuthService {
     this.user.set(user);
     if (user && !this.checkVerifiedEmail(user)) {
       this.setState(AuthState.EMAIL_VERIFICATION_REQUIRED);
-      this.signOut(true).catch((error: unknown) => console.error('Signing out an unverified account failed.', error));
+      this.signOut(true).catch((error: unknown) => console.error('Signing out an unverified account failed.', errorMessage(error)));
       return;
     }
     this.setState(user ? AuthState.SUCCESS : AuthState.LOGGED_OUT);

@@ -84,6 +84,12 @@ export const UPLOAD_PHOTO_FIELD = 'photo';
 /** Referral codes are this long. */
 export const REFERRAL_CODE_LENGTH = 7;
 
+/** The characters referral codes are made of (no 0, 1, I or O, which read alike); codes compare case-insensitively. */
+export const REFERRAL_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A handle, trimmed, as the backend takes it: letters, digits, "_", "." and "-". */
+export const HANDLE_PATTERN = /^[A-Za-z0-9_.-]+$/;
+
 /** Attempts at a friend's code before the entry closes. */
 export const REFERRAL_RETRIES = 5;
 

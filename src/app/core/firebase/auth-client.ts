@@ -5,6 +5,7 @@ import { FIREBASE_APP_NAME, LOAD_FIREBASE_APP } from './firebase-app-loader';
 import { FirstScreen } from '../start-up/first-screen';
 import { startsSignedOut } from './auth-sdk-preload';
 import { readSessionTraces, sessionKey, type SessionTraces } from './session-stores';
+import { errorMessage } from '../diagnostics/error-message';
 
 /** The signed-in Firebase Authentication user. */
 export type AuthUser = User;
@@ -87,7 +88,7 @@ export class FirebaseAuthClient {
         if (this.userListener) this.attach(loaded, this.userListener, this.signedOutAtStart);
       },
       (error: unknown) => {
-        console.error('Firebase Authentication did not load.', error);
+        console.error('Firebase Authentication did not load.', errorMessage(error));
         this.failed.set(true);
       },
     );

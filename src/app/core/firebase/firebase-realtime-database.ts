@@ -38,6 +38,7 @@ import {
   type TransactionResult,
   type Unsubscribe,
 } from './realtime-database';
+import { errorMessage } from '../diagnostics/error-message';
 
 /** The app's database, on the emulator when the build's environment names one. */
 export function openRealtimeDatabase(app: FirebaseApp, env: Pick<Environment, 'firebase' | 'emulators'>): FirebaseRealtimeDatabase {
@@ -137,5 +138,5 @@ function entriesOf<T>(snapshot: DataSnapshot): DbEntry<T>[] {
 
 function reportListenError(error: Error, onError?: (error: Error) => void): void {
   if (onError) onError(error);
-  else console.error('A realtime listener was cancelled', error);
+  else console.error('A realtime listener was cancelled', errorMessage(error));
 }

@@ -7,6 +7,7 @@ import {
   type TransactionResult,
   type Unsubscribe,
 } from './realtime-database';
+import { errorMessage } from '../diagnostics/error-message';
 
 /**
  * Loads the database SDK on first use, so it stays out of the start-up bundle, and hands every call
@@ -89,7 +90,7 @@ export class LazyRealtimeDatabase extends RealtimeDatabase {
         const failure = error instanceof Error ? error : new Error(String(error));
         if (stopped) return;
         if (onError) onError(failure);
-        else console.error('The realtime database did not load', failure);
+        else console.error('The realtime database did not load', errorMessage(failure));
       },
     );
     return () => {

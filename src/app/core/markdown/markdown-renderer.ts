@@ -35,11 +35,15 @@ export class MarkdownRenderer {
   }
 
   /**
-   * A renderer that draws growing markdown into `container`. Unpaced, for text that does not
-   * grow: it leaves layout to the browser, and shares frames with the other unpaced renderers
-   * within a budget, so that many of them made at once are drawn over a few frames.
+   * A renderer that draws growing markdown into `container`. What an answer draws stays inside
+   * the container whatever its markup: paint containment clips it there and holds its positioned
+   * and layered elements in it, so nothing of an answer can lie over the app's own controls.
+   * Unpaced, for text that does not grow: it leaves layout to the browser, and shares frames with
+   * the other unpaced renderers within a budget, so that many of them made at once are drawn over
+   * a few frames.
    */
   stream(container: HTMLElement, { paced = true }: { paced?: boolean } = {}): StreamingMarkdown {
+    container.style.contain = 'paint';
     return new StreamingMarkdown(container, this.pipeline, paced ? this.frames : this.unpaced);
   }
 }

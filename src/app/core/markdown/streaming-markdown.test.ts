@@ -155,3 +155,121 @@ describe('MarkdownPipeline safety', () => {
     expect(container.querySelector('code')?.textContent).toContain('\\');
   });
 });
+
+describe('MarkdownPipeline formulas', () => {
+  const drawn = (markdown: string) => {
+    const container = document.createElement('div');
+    container.innerHTML = oneShot(markdown);
+    return container;
+  };
+
+  it.each([
+    ['$a^2$', false],
+    ['$$a^2$$', true],
+    ['$$\na^2\n$$', true],
+    ['\\(a^2\\)', false],
+    ['\\[a^2\\]', true],
+    ['\\[\na^2\n\\]', true],
+    ['\\begin{equation}a^2\\end{equation}', true],
+    ['\\begin{equation*}\na^2\n\\end{equation*}', true],
+    ['\\begin{align}\na &= b \\\\\n- c &= d\n\\end{align}', true],
+    ['\\begin{align*}a &= b\\end{align*}', true],
+    ['\\begin{gather}a \\\\ b\\end{gather}', true],
+    ['\\begin{gather*}\na\n\\end{gather*}', true],
+    ['\\begin{alignat}{2}a &= b\\end{alignat}', true],
+  ])('typesets %s, within a line and on lines of its own', (formula, display) => {
+    // Lines of a formula within a paragraph are the paragraph's lines, which markdown reads first.
+    const inLine = formula.includes('\n') ? '' : `Before ${formula} after.\n\n`;
+    const container = drawn(`${inLine}${formula}\n\nThe end.`);
+    expect(container.querySelectorAll('.katex')).toHaveLength(inLine ? 2 : 1);
+    expect(container.querySelectorAll('.katex-display').length > 0).toBe(display);
+    expect(container.querySelector('.katex-error')).toBeNull();
+    expect(container.textContent).toContain('The end.');
+  });
+
+  it.each([
+    ['a code span', 'Write `\\(a\\)` or `$b$`.', 'code', '\\(a\\)'],
+    ['a fenced block', '```tex\n\\[a\\]\n\\begin{align}b\\end{align}\n```', 'pre', '\\[a\\]\n\\begin{align}b\\end{align}'],
+    ['an indented block', '    \\(a\\) and $b$', 'pre', '\\(a\\) and $b$'],
+  ])('leaves delimiters inside %s as code', (_case, markdown, selector, code) => {
+    const container = drawn(markdown);
+    expect(container.querySelector('.katex')).toBeNull();
+    expect(container.querySelector(selector)?.textContent).toContain(code);
+  });
+
+  it.each(['An open \\(a + b here.', 'An open \\[a + b here.', 'An open\n\\begin{align}a + b here.', 'An open $a + b here.'])(
+    'leaves an unclosed delimiter as text: %s',
+    (markdown) => {
+      const container = drawn(markdown);
+      expect(container.querySelector('.katex, code')).toBeNull();
+      expect(container.textContent).toContain('a + b here.');
+    },
+  );
+
+  it('keeps a star or an underscore in a formula out of the emphasis around it', () => {
+    const container = drawn('**Sum \\(a*b*c\\) and \\begin{align*}x_1 &= y_1\\end{align*} here** and *more*');
+    expect(container.querySelectorAll('strong .katex')).toHaveLength(2);
+    expect(container.querySelector('em')?.textContent).toBe('more');
+  });
+
+  it('typesets an ordinary formula a dozen levels deep', () => {
+    const container = drawn(`$${'\\frac{1}{1+'.repeat(12)}x${'}'.repeat(12)}$`);
+    expect(container.querySelector('.katex')).not.toBeNull();
+  });
+
+  it('typesets an ordinary long chain of implications', () => {
+    const chain = Array.from({ length: 30 }, (_, i) => `p_{${i}}`).join(' \\implies ');
+    const container = drawn(`$${chain}$`);
+    expect(container.querySelector('.katex')).not.toBeNull();
+    expect(container.querySelector('code')).toBeNull();
+  });
+
+  it.each([
+    ['nested past the stack', `$${'{'.repeat(5000)}x${'}'.repeat(5000)}$`],
+    ['a parse error', '$\\frac{1}{$'],
+    ['an unknown command', '$\\notacommand{x}$'],
+    ['an expansion past the bound', `$${'\\implies '.repeat(400)}$`],
+    ['longer than the length bound', `$${'a+'.repeat(800)}b$`],
+    ['nested past the depth bound', `$${'x_{'.repeat(60)}y${'}'.repeat(60)}$`],
+  ])('shows a formula that fails (%s) as its source in code, and draws the rest', (_case, formula) => {
+    const container = drawn(`Before.\n\n${formula}\n\nAfter.`);
+    expect(container.querySelector('.katex')).toBeNull();
+    expect(container.querySelector('code')?.textContent).toBe(formula);
+    expect([...container.querySelectorAll('p')].at(-1)?.textContent).toBe('After.');
+  });
+
+  it('draws the blocks after a formula nested past the stack while the answer streams in, and once settled', () => {
+    const deep = `$$\n\\sqrt{${'{'.repeat(4000)}x${'}'.repeat(4000)}}\n$$`;
+    const text = `First.\n\n${deep}\n\nSecond $a^2$.\n\n\\[b^2\\]\n\nThird.`;
+    const { container, markdown, frames } = renderer();
+    markdown.update(text.slice(0, text.indexOf('Second') + 6));
+    frames.tick();
+    expect(container.textContent).toContain('Second');
+
+    markdown.update(text);
+    frames.tick();
+    expect([...container.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, ' '))).toEqual(['First.', expect.stringContaining('Second'), 'Third.']);
+    expect(container.querySelector('code')?.textContent).toBe(deep);
+    expect(container.querySelectorAll('.katex')).toHaveLength(2);
+    expect(container.innerHTML).toBe(oneShot(text));
+  });
+});
+
+describe('MarkdownPipeline nesting', () => {
+  it.each([
+    ['block quotes', `${'>'.repeat(5000)} deep`],
+    ['emphasis', `${'*'.repeat(5000)}deep${'*'.repeat(5000)}`],
+    ['list markers', `${'- '.repeat(3000)}deep`],
+  ])('shows %s nested past the stack as their source, and draws the blocks around them, streamed and settled', (_case, deep) => {
+    const text = `First.\n\n${deep}\n\nSecond.\n\nThird.`;
+    const { container, markdown, frames } = renderer();
+    markdown.update(text.slice(0, text.indexOf('Second') + 6));
+    frames.tick();
+    expect(container.textContent).toContain('Second');
+
+    markdown.update(text);
+    frames.tick();
+    expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(expect.arrayContaining(['First.', 'Second.', 'Third.']));
+    expect(container.querySelector('pre')?.textContent).toContain('deep');
+  });
+});

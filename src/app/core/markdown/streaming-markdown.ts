@@ -1,5 +1,6 @@
 import type { Token } from 'marked';
 import type { MarkdownLinks, MarkdownPipeline } from './markdown-pipeline';
+import { unclosedDisplayAt } from './math-syntax';
 
 /** Runs a callback before the next paint; in a browser, `requestAnimationFrame`. */
 export interface FrameScheduler {
@@ -33,12 +34,15 @@ export interface StreamingStats {
 }
 
 
-// A "$$" line opens display math that may span blank lines; until it closes, nothing after it settles.
+// A "$$", "\[" or "\begin{…}" line opens display math that may span blank lines and hold lines
+// that read as markdown; until it closes, nothing from it onwards settles.
 const MATH_FENCE = /^\$\$[ \t]*$/gm;
 
 function unclosedMathAt(text: string): number {
   const fences = [...text.matchAll(MATH_FENCE)];
-  return fences.length % 2 ? fences.at(-1)!.index : -1;
+  const dollars = fences.length % 2 ? fences.at(-1)!.index : -1;
+  const display = unclosedDisplayAt(text);
+  return dollars < 0 || display < 0 ? Math.max(dollars, display) : Math.min(dollars, display);
 }
 
 // A definition still being written changes its address as it grows, so the values count too.

@@ -6,8 +6,9 @@ import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAMESPACE } from '../../../../scripts/lib/auth-emulator';
-import { sdkClient, type Client } from '../../../../server/realtime/test-clients';
-import { startTestStack, type TestStack } from '../../../../server/testing/stack';
+import { signedInClient, type Client } from '../../../../server/realtime/test-clients';
+import { startTestStack, type TestStack, type TestUser } from '../../../../server/testing/stack';
+import { textPrompt } from '../../../../server/testing/text-prompt';
 import { ASSIST_FORM_FIELDS } from '../contract';
 import { FirebaseRealtimeDatabase } from '../firebase/firebase-realtime-database';
 import { localBackendProviders } from '../http/local-backend-providers';
@@ -17,6 +18,10 @@ TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), { te
 
 let stack: TestStack;
 const clients: Client[] = [];
+
+/** The account's own SDK client, signed in with its password as the app signs in. */
+const signedInAs = (account: TestUser) =>
+  signedInClient(stack.database, DATABASE_NAMESPACE, stack.auth.url, { email: account.email, password: account.password, existing: true });
 
 beforeAll(async () => {
   stack = await startTestStack();
@@ -31,7 +36,7 @@ afterAll(async () => {
 describe('PromptService with the local backend', () => {
   it('queues a media prompt, waits for its final status and fetches the stored prompt', async () => {
     const account = await stack.newUser();
-    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    const client = await signedInAs(account);
     clients.push(client);
     TestBed.configureTestingModule({
       providers: localBackendProviders({
@@ -56,7 +61,7 @@ describe('PromptService with the local backend', () => {
   it('lets every watcher of one prediction hear its final status when another watcher stops first', async () => {
     TestBed.resetTestingModule();
     const account = await stack.newUser();
-    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    const client = await signedInAs(account);
     clients.push(client);
     TestBed.configureTestingModule({
       providers: localBackendProviders({
@@ -83,10 +88,10 @@ describe('PromptService with the local backend', () => {
     expect(await listed).toBe('succeeded');
   });
 
-  it("makes the reader's likes, bookmarks and views through the database rules", async () => {
+  it("makes the reader's likes, bookmarks and views, and takes them back, through the database rules", async () => {
     TestBed.resetTestingModule();
-    const account = await stack.newUser();
-    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    const [account, author] = await Promise.all([stack.newUser(), stack.newUser()]);
+    const client = await signedInAs(account);
     clients.push(client);
     TestBed.configureTestingModule({
       providers: localBackendProviders({
@@ -96,22 +101,21 @@ describe('PromptService with the local backend', () => {
       }),
     });
     const service = TestBed.inject(PromptService);
-    const failures = vi.spyOn(console, 'error');
-    const counts = async () => (await stack.db.ref('prompts/counts/rules-p1').get()).val() as Record<string, number> | null;
-    const eventually = (expected: Record<string, number>) =>
-      vi.waitFor(async () => expect(await counts()).toEqual(expected), { timeout: 10_000, interval: 20 });
+    const id = await textPrompt(stack.backend.apiUrl, author.token);
+    const counts = async () => (await stack.db.ref(`prompts/counts/${id}`).get()).val() as Record<string, number> | null;
 
-    await service.likePromptToggle('rules-p1', undefined, true);
-    await service.bookmarkPromptToggle('rules-p1', undefined, true);
-    await service.viewPrompt('rules-p1');
+    await service.likePromptToggle(id, author.uid, true);
+    await service.bookmarkPromptToggle(id, author.uid, true);
+    await service.viewPrompt(id);
     expect(await counts()).toEqual({ likes: 1, bookmarks: 1, views: 1 });
-    expect((await stack.db.ref(`users/bookmarks/${account.uid}/rules-p1`).get()).val()).toEqual(expect.any(Number));
+    expect((await stack.db.ref(`users/bookmarks/${account.uid}/${id}`).get()).val()).toEqual(expect.any(Number));
 
-    // Lowering runs in a transaction that is not awaited and reports a refusal only to the console.
-    await service.likePromptToggle('rules-p1', undefined, false);
-    await service.bookmarkPromptToggle('rules-p1', undefined, false);
-    await eventually({ likes: 0, bookmarks: 0, views: 1 });
-    expect(failures).not.toHaveBeenCalled();
-    failures.mockRestore();
+    await service.likePromptToggle(id, author.uid, false);
+    await service.bookmarkPromptToggle(id, author.uid, false);
+    expect(await counts()).toEqual({ likes: 0, bookmarks: 0, views: 1 });
+    expect((await stack.db.ref(`prompts/userActivities/${id}/likes/${account.uid}`).get()).val()).toBeNull();
+
+    await service.likePromptToggle(id, author.uid, true);
+    expect(await counts()).toEqual({ likes: 1, bookmarks: 0, views: 1 });
   });
 });

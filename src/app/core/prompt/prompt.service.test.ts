@@ -162,33 +162,37 @@ describe('PromptService reader flags', () => {
 });
 
 describe('PromptService likes, bookmarks and views', () => {
+  // The rules accept a count only in the same write as the reader's own entry, so each toggle is
+  // one update holding the entry, the count and the modified date, and nothing else is written.
   it.each([
-    ['liking', true, 5, 6],
-    ['unliking', false, 5, 4],
-    ['unliking at zero', false, 0, 0],
-  ])('%s moves the count from %i', async (_case, like, before, after) => {
+    ['a like', (service: PromptService) => service.likePromptToggle('p1', 'other', true), 'prompts/userActivities/p1/likes/me', true, 'likes', 1, 6],
+    ['an unlike', (service: PromptService) => service.likePromptToggle('p1', 'other', false), 'prompts/userActivities/p1/likes/me', null, 'likes', -1, 4],
+    ['a bookmark', (service: PromptService) => service.bookmarkPromptToggle('p1', 'other', true), 'users/bookmarks/me/p1', 'time', 'bookmarks', 1, 6],
+    ['an un-bookmark', (service: PromptService) => service.bookmarkPromptToggle('p1', 'other', false), 'users/bookmarks/me/p1', null, 'bookmarks', -1, 4],
+  ] as const)('writes %s with its count in one update', async (_case, toggle, entryPath, entry, counter, step, after) => {
     const { service, db } = setup();
-    db.seed('prompts/counts/p1/likes', before);
-    if (!like) db.seed('prompts/userActivities/p1/likes/me', true);
+    db.seed(`prompts/counts/p1/${counter}`, 5);
+    if (entry === null) db.seed(entryPath, counter === 'likes' ? true : 1_700_000_000_000);
+    const update = vi.spyOn(db, 'update');
+    const transaction = vi.spyOn(db, 'transaction');
+    const set = vi.spyOn(db, 'set');
 
-    await service.likePromptToggle('p1', 'other', like);
+    await toggle(service);
     await db.flush();
 
-    expect(await db.get('prompts/counts/p1/likes')).toBe(after);
-    expect(await db.get('prompts/userActivities/p1/likes/me')).toBe(like ? true : null);
-    expect(typeof (await db.get('prompts/settings/p1/modifiedDate'))).toBe('number');
-  });
-
-  it('bookmarks with the time and lowers the count on removal', async () => {
-    const { service, db } = setup();
-    await service.bookmarkPromptToggle('p1', 'other', true);
-    expect(typeof (await db.get('users/bookmarks/me/p1'))).toBe('number');
-    expect(await db.get('prompts/counts/p1/bookmarks')).toBe(1);
-
-    await service.bookmarkPromptToggle('p1', 'other', false);
-    await db.flush();
-    expect(await db.get('users/bookmarks/me/p1')).toBeNull();
-    expect(await db.get('prompts/counts/p1/bookmarks')).toBe(0);
+    expect(update.mock.calls).toEqual([
+      [
+        {
+          [entryPath]: entry === 'time' ? db.serverTimestamp() : entry,
+          [`prompts/counts/p1/${counter}`]: db.increment(step),
+          'prompts/settings/p1/modifiedDate': db.serverTimestamp(),
+        },
+      ],
+    ]);
+    expect(transaction).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
+    expect(await db.get(`prompts/counts/p1/${counter}`)).toBe(after);
+    expect(await db.get(entryPath)).toEqual(entry === null ? null : expect.anything());
   });
 
   it('counts a view', async () => {
@@ -241,6 +245,8 @@ describe('PromptService predictions', () => {
     ['already final', [{ status: 'succeeded', promptReqId: 'stored-1' }], 'stored-1'],
     ['final later', [{ status: 'processing' }, { status: 'succeeded', promptReqId: 'stored-2' }], 'stored-2'],
     ['failed without a stored prompt', [{ status: 'starting' }, { status: 'failed', message: 'boom' }], null],
+    ['failed with a stored prompt', [{ status: 'processing' }, { status: 'failed', promptReqId: 'stored-3' }], 'stored-3'],
+    ['canceled with a stored prompt', [{ status: 'processing' }, { status: 'canceled', promptReqId: 'stored-4' }], 'stored-4'],
   ])('hands over the stored prompt of a prediction %s, then stops listening', async (_case, states, expected) => {
     const { service, db } = setup();
     const done = vi.fn();

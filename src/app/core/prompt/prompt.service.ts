@@ -11,6 +11,7 @@ import { listenUntil } from '../user/listen-until';
 import { FETCH } from './fetch.token';
 import { formatResponse } from './format-response';
 import { taskApiUrl } from './task-api-url';
+import { errorMessage } from '../diagnostics/error-message';
 
 /** A list page's cursor: empty (or absent) for the first page, else the previous page's `last`. */
 export type PromptCursor = string | number | null | undefined;
@@ -199,14 +200,14 @@ export class PromptService {
                   const { usedCredits, promptId, status, message, duration, promptReqId } = full;
                   report({ id, usedCredits, promptId, status, message, duration, promptReqId } as RunningPrompt);
                 },
-                (error: unknown) => console.error('Prediction read failed', error),
+                (error: unknown) => console.error('Prediction read failed', errorMessage(error)),
               );
               return true;
             }),
           );
         }
       },
-      (error: unknown) => console.error('Predictions read failed', error),
+      (error: unknown) => console.error('Predictions read failed', errorMessage(error)),
     );
     return () => {
       ended = true;
@@ -227,7 +228,7 @@ export class PromptService {
       this.db.get<unknown>(dbPath(...prediction, 'promptReqId')).then(
         (id) => done(typeof id === 'string' && id ? id : null),
         (error: unknown) => {
-          console.error('Stored prompt id read failed', error);
+          console.error('Stored prompt id read failed', errorMessage(error));
           done(null);
         },
       );
@@ -253,27 +254,20 @@ export class PromptService {
       (value) => {
         if (value !== null) apply(value);
       },
-      (error: unknown) => console.error('Prompt flag read failed', error),
+      (error: unknown) => console.error('Prompt flag read failed', errorMessage(error)),
     );
   }
 
   /**
-   * Sets or removes a reader's activity with its counter in one update. Lowering goes through
-   * a transaction that stops at zero and is not awaited.
+   * Sets or removes a reader's activity with its counter and the prompt's modified date in one
+   * update: the database rules accept a count only together with the reader's own entry.
    */
   private async toggleActivity(id: string, counter: 'likes' | 'bookmarks', activityPath: string, mark: unknown): Promise<void> {
-    const counterPath = dbPath(...realtimePaths.count(id, counter));
-    const values: Record<string, unknown> = {
+    await this.db.update({
       [activityPath]: mark,
+      [dbPath(...realtimePaths.count(id, counter))]: this.db.increment(mark === null ? -1 : 1),
       [dbPath(...realtimePaths.modifiedDate(id))]: this.db.serverTimestamp(),
-    };
-    if (mark !== null) values[counterPath] = this.db.increment(1);
-    await this.db.update(values);
-    if (mark === null) {
-      this.db
-        .transaction<number>(counterPath, (count) => Math.max(0, (typeof count === 'number' ? count : 0) - 1))
-        .catch((error: unknown) => console.error('Counter update failed', error));
-    }
+    });
   }
 
   /** Watches `id`'s deletion flag until it becomes true; lists showing the same prompt share it. */
@@ -302,7 +296,7 @@ export class PromptService {
     const stop = this.db.listen<unknown>(
       dbPath(...realtimePaths.pendingCount(uid)),
       (value) => this.pendingCount.set(typeof value === 'number' && value > 0 ? value : 0),
-      (error) => console.error('Pending count listener failed', error),
+      (error) => console.error('Pending count listener failed', errorMessage(error)),
     );
     this.pendingListener = { uid, stop };
   }

@@ -9,6 +9,7 @@ import { SubscriptionTier, type SubscribeRequest, type SubscriptionInfo } from '
 import { dbPath, RealtimeDatabase, type Unsubscribe } from '../firebase/realtime-database';
 import { buildUrl } from '../http/url';
 import { isAssetImagePath } from './asset-image-path';
+import { errorMessage } from '../diagnostics/error-message';
 
 /** Follows the signed-in user's tier, loads its subscription details and sends tier changes. */
 @Injectable({ providedIn: 'root' })
@@ -91,7 +92,7 @@ export class SubscriptionService {
         this.tier.set(value === null || value === undefined ? null : String(value));
         this.tierReported.set(true);
       },
-      (error) => console.warn('The tier listener stopped', error),
+      (error) => console.warn('The tier listener stopped', errorMessage(error)),
     );
   }
 

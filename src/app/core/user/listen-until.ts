@@ -1,4 +1,5 @@
 import { RealtimeDatabase, Unsubscribe } from '../firebase/realtime-database';
+import { errorMessage } from '../diagnostics/error-message';
 
 /**
  * Listens to `path` until `onReport` returns true for a report, then stops this listener only.
@@ -19,7 +20,7 @@ export function listenUntil<T>(db: RealtimeDatabase, path: string, onReport: (va
       if (onReport(value)) finish();
     },
     (error) => {
-      console.error('Realtime watch failed', error);
+      console.error('Realtime watch failed', errorMessage(error));
       finish();
     },
   );

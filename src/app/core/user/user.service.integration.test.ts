@@ -6,8 +6,8 @@ import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAMESPACE } from '../../../../scripts/lib/auth-emulator';
-import { sdkClient, type Client } from '../../../../server/realtime/test-clients';
-import { startTestStack, type TestStack } from '../../../../server/testing/stack';
+import { signedInClient, type Client } from '../../../../server/realtime/test-clients';
+import { startTestStack, type TestStack, type TestUser } from '../../../../server/testing/stack';
 import { AppDataService } from '../app-data/app-data.service';
 import { MemoryStorage, WEB_STORAGE } from '../device/web-storage/web-storage';
 import { FirebaseRealtimeDatabase } from '../firebase/firebase-realtime-database';
@@ -18,6 +18,10 @@ TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), { te
 
 let stack: TestStack;
 const clients: Client[] = [];
+
+/** The account's own SDK client, signed in with its password as the app signs in. */
+const signedInAs = (account: TestUser) =>
+  signedInClient(stack.database, DATABASE_NAMESPACE, stack.auth.url, { email: account.email, password: account.password, existing: true });
 
 beforeAll(async () => {
   stack = await startTestStack({ seed: false });
@@ -33,7 +37,7 @@ describe('UserService with the local backend', () => {
   it('registers a new user, then keeps the record and follows its credits', async () => {
     // An account the backend has not seen yet.
     const account = await stack.newUser({ register: false });
-    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: account.uid });
+    const client = await signedInAs(account);
     clients.push(client);
     TestBed.configureTestingModule({
       providers: [
@@ -61,7 +65,7 @@ describe('UserService with the local backend', () => {
   it('follows and unfollows another user through the database rules', async () => {
     TestBed.resetTestingModule();
     const [me, other] = await Promise.all([stack.newUser(), stack.newUser()]);
-    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: me.uid });
+    const client = await signedInAs(me);
     clients.push(client);
     TestBed.configureTestingModule({
       providers: [
@@ -95,7 +99,7 @@ describe('UserService follow watches on the real SDK', () => {
   it('ends only the watch that stops: the other watch of the same user still hears a follow', async () => {
     const me = await stack.newUser();
     const other = await stack.newUser();
-    const client = sdkClient(stack.database, DATABASE_NAMESPACE, { sub: me.uid });
+    const client = await signedInAs(me);
     clients.push(client);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

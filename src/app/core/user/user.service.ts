@@ -11,6 +11,7 @@ import { OrderedQuery, RealtimeDatabase, Unsubscribe, dbPath } from '../firebase
 import { buildUrl, QueryValue } from '../http/url';
 import { listenUntil } from './listen-until';
 import { AuthorInfo, FollowCursor, FollowPage, FollowPosition, FollowStateReport, UserInfoChange } from './user.model';
+import { errorMessage } from '../diagnostics/error-message';
 
 const BASIC_KEY = 'user-data-basic';
 const DETAILED_KEY = 'user-data-detailed';
@@ -118,7 +119,7 @@ export class UserService {
       this.setDetailed({ uid, value: { ...previous.value, ...patch.detailedInfo, updateTs: stamp ?? undefined } });
     } catch (error) {
       // The save went through; forgetting the cached copy makes the next read fetch it again.
-      console.error('Personal record stamp read failed', error);
+      console.error('Personal record stamp read failed', errorMessage(error));
       this.setDetailed(undefined);
     }
   }
@@ -180,7 +181,7 @@ export class UserService {
       this.setBasic(record);
       return record;
     } catch (error) {
-      console.error('User registration failed', error);
+      console.error('User registration failed', errorMessage(error));
       return this.basicInfo();
     }
   }
@@ -194,7 +195,7 @@ export class UserService {
     try {
       return (await this.readBasic(id)) ?? undefined;
     } catch (error) {
-      console.error('User record read failed', error);
+      console.error('User record read failed', errorMessage(error));
       return undefined;
     }
   }
@@ -213,7 +214,7 @@ export class UserService {
         const stamp = await this.db.get<number | string>(stampPath);
         fetch = stamp !== null && stamp !== '' && Number(stamp) > Number(record?.updateTs);
       } catch (error) {
-        console.error('Personal record stamp read failed', error);
+        console.error('Personal record stamp read failed', errorMessage(error));
       }
     }
     if (fetch) {
@@ -309,7 +310,7 @@ export class UserService {
         return value === true;
       },
       (error: unknown) => {
-        console.error('Administrator flag read failed', error);
+        console.error('Administrator flag read failed', errorMessage(error));
         return undefined;
       },
     );
@@ -342,7 +343,7 @@ export class UserService {
   onUserFollowing(id: string, report: FollowStateReport): Unsubscribe {
     const me = this.auth.userId();
     if (!me) return () => undefined;
-    const onError = (error: Error) => console.error('Follow state watch failed', error);
+    const onError = (error: Error) => console.error('Follow state watch failed', errorMessage(error));
     const stops = [
       this.db.listen(dbPath(...realtimePaths.followingEntry(me, id)), (value) => report(id, value !== null, null), onError),
       this.db.listen(dbPath(...realtimePaths.followerEntry(me, id)), (value) => report(id, null, value !== null), onError),
@@ -419,7 +420,7 @@ export class UserService {
     try {
       stamp = await this.db.get<unknown>(dbPath(...realtimePaths.basicInfoField(uid, 'updateTs')));
     } catch (error) {
-      console.error('User record stamp read failed', error);
+      console.error('User record stamp read failed', errorMessage(error));
     }
     if (typeof stamp === 'number' && stamp > (cached.updateTs ?? 0)) return this.readBasic(uid);
     this.watchStamp(uid, cached.updateTs);
@@ -471,7 +472,7 @@ export class UserService {
     const uid = this.auth.userId();
     if (!uid || current?.uid === uid) return current;
     current?.value();
-    const stop = this.db.listen<unknown>(path(uid), onValue, (error) => console.error('Realtime listener failed', error));
+    const stop = this.db.listen<unknown>(path(uid), onValue, (error) => console.error('Realtime listener failed', errorMessage(error)));
     return { uid, value: stop };
   }
 

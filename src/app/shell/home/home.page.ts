@@ -69,6 +69,7 @@ import { TermsComponent } from '../terms/terms.component';
 import { DocumentSheet, type StaticPage } from './document-sheet';
 import { bannerMargin, homeScreen, menuType, sendsDeactivatedToProfile } from './home-frame';
 import { PredictionToasts } from './prediction-toasts';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /**
  * The frame of every member page: side menu and router outlet, or one of the status screens
@@ -326,7 +327,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       const reply = await this.userService.loginUser();
       this.appDataService.setShowLeaderboard(reply.showLeaderboard);
     } catch (error) {
-      console.error('Sign-in report failed', error);
+      console.error('Sign-in report failed', errorMessage(error));
     }
   }
 

@@ -15,6 +15,7 @@ import { ImageMaskComponent } from '../media-inputs/image-mask/image-mask.compon
 import { favoriteCatalogue, needsFullPicture, nextInput, studioGroups } from './studio-rules';
 import { providePageVisibility } from '../../shell/page-base/page-visibility';
 import { TASK_PAGE_STYLES } from '../assist/task-page.styles';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** AI studio: picture edits, mask tasks included; each result becomes the next input. */
 @Component({
@@ -112,7 +113,7 @@ export class AiStudioComponent extends MediaAssistBaseComponent {
       if (this.selectedPhoto() === photo && this.selectedCta() === task) this.selectedPhoto.set(blob);
     } catch (error) {
       // The path stays; the request then names the stored picture instead.
-      console.error('Full-size picture fetch failed', error);
+      console.error('Full-size picture fetch failed', errorMessage(error));
     }
   }
 }

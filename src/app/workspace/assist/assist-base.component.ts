@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal, untracked, type Signal } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 import type { UserPrompt } from '../../core/contract/prompt.contract';
 import type { PromptTask, PromptTaskGroup } from '../../core/contract/task.contract';
 import { ToastService } from '../../core/toast/toast.service';
@@ -7,9 +8,11 @@ import type { FieldChange, InputPicture, SendPromptEvent } from '../composer/com
 import { defaultOptionValues } from '../output-config/output-config-rules';
 import { buildAssistRequestForm } from './assist-request-form';
 import type { StreamingPrompt } from '../conversation/streaming-prompt';
-import { SOMETHING_WENT_WRONG, type MaskImage } from './assist.model';
+import { FILE_TOO_LARGE_MESSAGE } from '../media-inputs/file-selector/file-selector.component';
+import { isFormTooLarge, SOMETHING_WENT_WRONG, type MaskImage } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 import { StreamedSendService } from './streamed-send.service';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** What the five task pages share: option values, the conversation, the input photo and the send. */
 @Component({
@@ -20,6 +23,7 @@ import { StreamedSendService } from './streamed-send.service';
 export abstract class AssistBaseComponent extends BannerPage {
   protected readonly toastService = inject(ToastService);
   protected readonly sendAds = inject(SendAdsService);
+  private readonly alertController = inject(AlertController);
   private readonly streamedSend = inject(StreamedSendService);
 
   /** The task groups of the page's catalogue. */
@@ -70,7 +74,13 @@ export abstract class AssistBaseComponent extends BannerPage {
       await this.sendPromptRequest(task.api, form, task.isCreditsRequired === true, event.prompt, event.image1Url);
       event.callback(true);
     } catch (error) {
-      console.error('Prompt send failed', error);
+      if (isFormTooLarge(error)) {
+        // The same words the file selector uses for a file over its limit.
+        const alert = await this.alertController.create({ message: FILE_TOO_LARGE_MESSAGE, buttons: ['Close'] });
+        await alert.present();
+        return;
+      }
+      console.error('Prompt send failed', errorMessage(error));
       void this.toastService.show(SOMETHING_WENT_WRONG, 'danger');
     }
   }

@@ -1,16 +1,21 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import type { SendPromptEvent } from '../composer/composer.model';
+import { FILE_TOO_LARGE_MESSAGE } from '../media-inputs/file-selector/file-selector.component';
 import { AssistComponent } from './assist.component';
-import { SOMETHING_WENT_WRONG } from './assist.model';
+import { FormTooLargeError, SOMETHING_WENT_WRONG } from './assist.model';
 import { setupTaskPage, storedPrompt, task } from './task-pages.testing';
 
 const sendEvent = (callback: (sent: boolean) => void): SendPromptEvent => ({ prompt: 'hi', outputConfig: {}, image1Url: 'blob:x', callback });
 
 describe('AssistComponent', () => {
-  it.each<[string, () => Promise<void>, boolean]>([
-    ['a send that returns clears the composer', async () => undefined, true],
-    ['a send that throws keeps it, with the toast', async () => Promise.reject(new Error('offline')), false],
-  ])('%s', async (_case, result, cleared) => {
-    const { page, appData, streamed, toast, endSendsWith } = setupTaskPage(AssistComponent);
+  const tooLarge = [{ message: FILE_TOO_LARGE_MESSAGE, buttons: ['Close'] }];
+  it.each<[string, () => Promise<void>, boolean, unknown[], unknown[]]>([
+    ['a send that returns clears the composer', async () => undefined, true, [], []],
+    ['a send that throws keeps it, with the toast', async () => Promise.reject(new Error('offline')), false, [[SOMETHING_WENT_WRONG, 'danger']], []],
+    ['a streamed send refused as too large keeps it, with the file selector\'s size alert', async () => Promise.reject(new FormTooLargeError()), false, [], tooLarge],
+    ['a queued send refused with 413 keeps it, with the same alert', async () => Promise.reject(new HttpErrorResponse({ status: 413 })), false, [], tooLarge],
+  ])('%s', async (_case, result, cleared, toasts, alertsShown) => {
+    const { page, appData, streamed, toast, alerts, endSendsWith } = setupTaskPage(AssistComponent);
     appData.selectedCta.set(task({ isPromptMsgRequired: true }));
     endSendsWith(result);
     const callback = vi.fn();
@@ -18,7 +23,8 @@ describe('AssistComponent', () => {
 
     expect(streamed[0]).toMatchObject({ api: '/prompt/t1', prompt: 'hi', imagePrompt: 'blob:x' });
     expect(callback.mock.calls).toEqual(cleared ? [[true]] : []);
-    expect(toast.show.mock.calls).toEqual(cleared ? [] : [[SOMETHING_WENT_WRONG, 'danger']]);
+    expect(toast.show.mock.calls).toEqual(toasts);
+    expect(alerts).toEqual(alertsShown);
   });
 
   it('takes up a conversation handed over by the details page', () => {

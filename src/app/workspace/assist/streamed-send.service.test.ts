@@ -9,11 +9,23 @@ import { InvalidTaskApiError } from '../../core/prompt/task-api-url';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { ToastService } from '../../core/toast/toast.service';
 import type { StreamingPrompt } from '../conversation/streaming-prompt';
-import { CANNOT_PROCESS, PROMPT_ERROR, SOMETHING_WENT_WRONG } from './assist.model';
+import { CANNOT_PROCESS, FormTooLargeError, PROMPT_ERROR, SOMETHING_WENT_WRONG } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 import { StreamedSendService } from './streamed-send.service';
 
 const encoder = new TextEncoder();
+
+/** A reply body that delivers the given reads and then breaks. */
+function broken(reads: Uint8Array[]): ReadableStream<Uint8Array> {
+  const left = [...reads];
+  return new ReadableStream({
+    pull(controller) {
+      const read = left.shift();
+      if (read) controller.enqueue(read);
+      else controller.error(new TypeError('network error'));
+    },
+  });
+}
 
 /** A reply body delivered in the given byte reads. */
 function body(reads: Uint8Array[]): ReadableStream<Uint8Array> {
@@ -145,6 +157,10 @@ describe('StreamedSendService', () => {
     ['the reply is not ok', async () => new Response('nope', { status: 500 }), CANNOT_PROCESS, false],
     ['the reply ends without text', async () => new Response(body([])), CANNOT_PROCESS, false],
     ['a read does not parse', async () => new Response(body([encoder.encode('{"value":"a"},'), encoder.encode('{oops},')])), 'a', true],
+    ['the first read does not parse', async () => new Response(body([encoder.encode('{oops},')])), CANNOT_PROCESS, true],
+    ['the reply ends inside its first piece', async () => new Response(body([encoder.encode('{"value":"a"')])), CANNOT_PROCESS, true],
+    ['the reply breaks before any text', async () => new Response(broken([recorded([{ thoughts: 'hm' }])])), CANNOT_PROCESS, true],
+    ['the reply breaks after some text', async () => new Response(broken([recorded([{ value: 'part' }])])), 'part', true],
   ])('when %s the entry reads as it should', async (_case, reply, response, throws) => {
     const { send, entries, replies } = setup();
     replies.push(reply);
@@ -159,6 +175,14 @@ describe('StreamedSendService', () => {
     replies.push(async () => new Response('', { status: 503 }));
     await send();
     expect(toast.show).toHaveBeenCalledWith(SOMETHING_WENT_WRONG, 'danger');
+  });
+
+  it('throws the size refusal for a 413, with no toast of its own', async () => {
+    const { send, entries, replies, toast } = setup();
+    replies.push(async () => new Response('{"message":"A file in the form is larger than 50 MB."}', { status: 413 }));
+    await expect(send()).rejects.toBeInstanceOf(FormTooLargeError);
+    expect(entries()[0]!.response).toBe(CANNOT_PROCESS);
+    expect(toast.show).not.toHaveBeenCalled();
   });
 
   it('makes no entry and sends nothing when the interstitial fails', async () => {

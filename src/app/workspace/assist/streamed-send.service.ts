@@ -6,7 +6,7 @@ import { PromptService } from '../../core/prompt/prompt.service';
 import { ToastService } from '../../core/toast/toast.service';
 import { applyStreamPiece, readStreamPieces, type ReplyState } from './assist-stream';
 import type { StreamingPrompt } from '../conversation/streaming-prompt';
-import { CANNOT_PROCESS, SOMETHING_WENT_WRONG } from './assist.model';
+import { CANNOT_PROCESS, FormTooLargeError, SOMETHING_WENT_WRONG } from './assist.model';
 import { SendAdsService } from './send-ads.service';
 
 export interface StreamedSend {
@@ -49,25 +49,30 @@ export class StreamedSendService {
       reply.body?.cancel().catch(() => undefined);
       entry.response = CANNOT_PROCESS;
       publish();
+      // The page tells the user the file is too large; the composer keeps its input.
+      if (reply.status === 413) throw new FormTooLargeError();
       void this.toastService.show(SOMETHING_WENT_WRONG, 'danger');
       return;
     }
 
     const state: ReplyState = { failed: false };
-    if (reply.body) {
-      await readStreamPieces(reply.body, (pieces) => {
-        if (entry.responseTime === 0) entry.responseTime = Math.max(1, Date.now() - created);
-        for (const piece of pieces) {
-          const source = applyStreamPiece(entry, piece, state);
-          if (source && !this.appDataService.sourcePromptId()) this.appDataService.sourcePromptId.set(source);
-        }
+    try {
+      if (reply.body) {
+        await readStreamPieces(reply.body, (pieces) => {
+          if (entry.responseTime === 0) entry.responseTime = Math.max(1, Date.now() - created);
+          for (const piece of pieces) {
+            const source = applyStreamPiece(entry, piece, state);
+            if (source && !this.appDataService.sourcePromptId()) this.appDataService.sourcePromptId.set(source);
+          }
+          publish();
+        });
+      }
+    } finally {
+      // A reply that broke or ended before any answer would leave its entry waiting for text forever.
+      if (!entry.response) {
+        entry.response = CANNOT_PROCESS;
         publish();
-      });
-    }
-    if (!entry.response) {
-      // Without any answer the entry would wait for text forever.
-      entry.response = CANNOT_PROCESS;
-      publish();
+      }
     }
   }
 }

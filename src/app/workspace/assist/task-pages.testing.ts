@@ -2,6 +2,7 @@ import { signal, type Type } from '@angular/core';
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 import { AdmobService } from '../../core/ads/admob.service';
 import { AppDataService } from '../../core/app-data/app-data.service';
 import { AuthService } from '../../core/auth/auth.service';
@@ -56,6 +57,7 @@ export function setupTaskPage<T>(page: Type<T>, { token = 'tok', subscriber = tr
   const streamed: StreamedSend[] = [];
   let sendResult: () => Promise<void> = async () => undefined;
   const toast = { show: vi.fn(async (..._args: unknown[]) => undefined) };
+  const alerts: { message?: string; buttons?: unknown[] }[] = [];
   const admob = { showInterstitialAd: vi.fn(async () => true), showBannerAd: async () => undefined, hideBannerAd: async () => undefined };
   TestBed.configureTestingModule({
     providers: [
@@ -66,6 +68,7 @@ export function setupTaskPage<T>(page: Type<T>, { token = 'tok', subscriber = tr
       { provide: AdmobService, useValue: admob },
       { provide: Router, useValue: { url: '/home' } },
       { provide: ToastService, useValue: toast },
+      { provide: AlertController, useValue: { create: async (options: (typeof alerts)[number]) => (alerts.push(options), { present: async () => undefined }) } },
       { provide: AuthService, useValue: { getToken: async () => token } },
       { provide: QueuedSendService, useValue: { send: (send: QueuedSend) => (queued.push(send), sendResult()), openPendingPrompts: vi.fn() } },
       { provide: StreamedSendService, useValue: { send: (send: StreamedSend) => (streamed.push(send), sendResult()) } },
@@ -81,6 +84,7 @@ export function setupTaskPage<T>(page: Type<T>, { token = 'tok', subscriber = tr
     queued,
     streamed,
     toast,
+    alerts,
     admob,
     endSendsWith: (result: () => Promise<void>) => (sendResult = result),
   };

@@ -122,10 +122,14 @@ describe('PromptInputComponent', () => {
       expect((textarea(root) as HTMLElement & { helperText?: string }).helperText).toBe('Credits: 1,005');
     });
 
-    it('is disabled until the catalogue gives it a task', async () => {
+    it('is disabled until the catalogue gives it a task, saying nothing of missing credits', async () => {
       const { root } = await setup(undefined);
       expect(root.querySelector<HTMLElement & { disabled: boolean }>('app-send-prompt-button ion-button')?.disabled).toBe(true);
       expect(root.textContent).toContain('(10 credits)');
+      expect(root.textContent).toContain('Credits: 100');
+      expect(root.textContent).not.toContain("You don't have enough credits");
+      expect(root.textContent).not.toContain('No enough credits.');
+      expect(root.querySelector('ion-text[color="danger"]')).toBeNull();
     });
 
     it.each([
@@ -183,6 +187,38 @@ describe('PromptInputComponent', () => {
       await stable();
       expect(composer.promptValue()).toBe('An earlier answer, shorter');
       expect(appData.activeTextResponse()).toBe('');
+    });
+
+    it('enables Send and sends what the box holds at once, before its debounced report', async () => {
+      const { composer, host, root, stable } = await setup(task());
+      const inner = () => root.querySelector<HTMLElement & { disabled: boolean }>('ion-textarea app-send-prompt-button ion-button');
+      const native = document.createElement('textarea');
+      textarea(root)!.append(native);
+      native.value = 'Quick';
+      native.dispatchEvent(new Event('input', { bubbles: true }));
+      await stable();
+      expect(inner()?.disabled).toBe(false);
+
+      composer.onSend();
+      expect(host.sent.map((event) => event.prompt)).toEqual(['Quick']);
+      expect(composer.promptValue()).toBe('Quick');
+    });
+
+    it('drops a late report of text that was sent and cleared meanwhile', async () => {
+      const { composer, host, root, stable } = await setup(task());
+      const box = textarea(root)!;
+      const report = (value: string) => box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      box.value = 'First';
+      report('First');
+      await stable();
+      expect(composer.promptValue()).toBe('First');
+
+      composer.onSend();
+      host.sent[0]!.callback(true);
+      await stable();
+      report('First');
+      await stable();
+      expect(composer.promptValue()).toBe('');
     });
 
     it('keeps blanks while typing and sends the text trimmed', async () => {
@@ -287,5 +323,18 @@ describe('PromptInputComponent', () => {
       composer.setSelectedPhoto(record);
       expect([appData.activeImage(), appData.sourcePromptId()]).toEqual([activeImage, sourcePromptId]);
     });
+  });
+
+  it('swaps the two pictures at a tap on "Swap pictures", and sends them swapped', async () => {
+    const { composer, host, root, stable } = await setup(task({ displayConfig: { isInputImage: true, isInput2Image: true } }));
+    host.photo.set('prompts/first.png');
+    composer.selectedPhoto2.set('prompts/second.png');
+    await stable();
+    root.querySelector('ion-icon[name="swap-horizontal"]')!.closest<HTMLElement>('ion-button')!.click();
+    await stable();
+    expect([host.photo(), composer.selectedPhoto2()]).toEqual(['prompts/second.png', 'prompts/first.png']);
+    composer.promptChanged('Blend them');
+    composer.onSend();
+    expect(host.sent[0]).toMatchObject({ image1: 'prompts/second.png', image2: 'prompts/first.png' });
   });
 });

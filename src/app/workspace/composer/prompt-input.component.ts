@@ -78,15 +78,22 @@ export class PromptInputComponent {
   readonly placeHolder = computed(() => placeholderText(this.cta()));
   readonly creditsToUse = computed(() => creditsToUse(this.cta(), this.outputConfig()));
   readonly allowSend = computed(() => allowSend(this.cta(), this.userService.credits()?.totalCredits, this.creditsToUse()));
+  /** Only a known task can cost more than the user has: before the catalogue arrives nothing is said of credits. */
+  readonly creditsShort = computed(() => !!this.cta() && !this.allowSend());
   readonly helperText = computed(() => {
     const total = this.userService.credits()?.totalCredits;
-    return helperText(this.allowSend(), total === undefined ? undefined : this.format(total));
+    return helperText(!this.creditsShort(), total === undefined ? undefined : this.format(total));
   });
   readonly showTextArea = computed(() => showTextArea(this.cta(), this.allowSend(), !!this.selectedPhoto()));
   readonly rowSendEnabled = computed(() =>
     rowSendEnabled(this.cta(), this.allowSend(), { picture1: !!this.selectedPhoto(), picture2: !!this.selectedPhoto2(), audio: !!this.selectedAudio() }),
   );
-  readonly innerSendEnabled = computed(() => innerSendEnabled(this.promptValue(), this.allowSend()));
+  /**
+   * What the box holds, at every keystroke: the box reports its text only after its debounce, and a
+   * tap on Send right after typing must find the button enabled and send that text.
+   */
+  readonly boxText = linkedSignal(() => this.promptValue());
+  readonly innerSendEnabled = computed(() => innerSendEnabled(this.boxText(), this.allowSend()));
   readonly maxAudioLength = computed(() => this.cta()?.maxAudioLength ?? DEFAULT_MAX_AUDIO_LENGTH);
   /** The chosen ratio as text, unset while none is chosen. */
   readonly aspectRatio = computed(() => {
@@ -143,6 +150,17 @@ export class PromptInputComponent {
     if (!this.cta()?.canContinueConvo) this.appDataService.sourcePromptId.set(undefined);
   }
 
+  onBoxInput(event: Event): void {
+    if (event.target instanceof HTMLTextAreaElement) this.boxText.set(event.target.value);
+  }
+
+  /** A report of text the box no longer holds (sent and cleared meanwhile) is late, and dropped. */
+  onBoxReport(event: CustomEvent<{ value?: string | null }>): void {
+    const reported = event.detail.value ?? '';
+    if (reported !== ((event.target as (EventTarget & { value?: string | null }) | null)?.value ?? '')) return;
+    this.promptChanged(reported);
+  }
+
   onBlur(): void {
     this.prompt.update((prompt) => ({ ...prompt, clearOnEdit: false }));
   }
@@ -154,6 +172,12 @@ export class PromptInputComponent {
   onSend(): void {
     const task = this.cta();
     if (!task) return;
+    if (this.showTextArea()) {
+      // The text the box holds now, also when its debounced report has not come yet.
+      const text = this.boxText();
+      if (!innerSendEnabled(text, this.allowSend())) return;
+      if (text !== this.promptValue()) this.promptChanged(text);
+    }
     const display = this.display();
     const file = this.selectedFile();
     this.send.emit({

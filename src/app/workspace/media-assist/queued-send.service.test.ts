@@ -127,7 +127,8 @@ describe('QueuedSendService timing', () => {
     expect(results.map((prompt) => prompt.id)).toEqual(['result-b', 'result-a']);
   });
 
-  it.each(['failed with a stored prompt', 'canceled with a stored prompt'])('a prediction %s is shown like a success', async () => {
+  // Which final statuses hand over a stored prompt is PromptService's (its predictions table).
+  it('a stored prompt handed over for a final status is shown like a success', async () => {
     const { send, finish, results } = setup();
     await send();
     finish('pred-1', 'partial');

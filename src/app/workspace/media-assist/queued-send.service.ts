@@ -10,6 +10,7 @@ import { ToastService } from '../../core/toast/toast.service';
 import { UserService } from '../../core/user/user.service';
 import { SOMETHING_WENT_WRONG } from '../assist/assist.model';
 import { SendAdsService } from '../assist/send-ads.service';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 export const DAILY_LIMIT_MESSAGE = 'You reached the maximum allowed daily prompt.';
 export const QUEUED_MESSAGE = 'Queued! Prompt takes longer to process.';
@@ -91,7 +92,7 @@ export class QueuedSendService {
             overlay.hide();
           },
           (error: unknown) => {
-            console.error('Stored prompt fetch failed', error);
+            console.error('Stored prompt fetch failed', errorMessage(error));
             overlay.hide();
           },
         );
@@ -127,7 +128,7 @@ export class QueuedSendService {
         if (hidden || !loading) return;
         hidden = true;
         // Waits for a present still under way, so the overlay cannot stay on screen.
-        loading.then((overlay) => overlay.dismiss()).catch((error: unknown) => console.error('Overlay dismiss failed', error));
+        loading.then((overlay) => overlay.dismiss()).catch((error: unknown) => console.error('Overlay dismiss failed', errorMessage(error)));
       },
     };
   }

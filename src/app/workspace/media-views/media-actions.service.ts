@@ -4,6 +4,7 @@ import { MediaLibraryPlugin } from '../../core/device/media-library/media-librar
 import { AppPlatform } from '../../core/device/platform/app-platform';
 import { SubscriptionService } from '../../core/subscription/subscription.service';
 import { seesMediaInterstitial } from '../../core/subscription/tier';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** The album that saved pictures and videos go into on Android. */
 export const ASSIST_ALBUM = 'Mirevo Media';
@@ -25,7 +26,7 @@ export class MediaActionsService {
   async ensureAlbum(): Promise<string | undefined> {
     const albums = await this.library.getAlbums();
     if (!this.platform.isAndroid) return undefined;
-    this.createAlbum().catch((error: unknown) => console.error('Creating the media album failed', error));
+    this.createAlbum().catch((error: unknown) => console.error('Creating the media album failed', errorMessage(error)));
     const base = await this.library.getAlbumsPath();
     return albums.find((album) => album.name === ASSIST_ALBUM && album.identifier.startsWith(base))?.identifier;
   }
@@ -50,7 +51,7 @@ export class MediaActionsService {
   /** Requests the interstitial when due, without waiting for it or looking at its outcome. */
   showInterstitialIfDue(): void {
     if (!this.checkShowAd()) return;
-    this.admobService.showInterstitialAd().catch((error: unknown) => console.warn('The interstitial failed', error));
+    this.admobService.showInterstitialAd().catch((error: unknown) => console.warn('The interstitial failed', errorMessage(error)));
   }
 }
 

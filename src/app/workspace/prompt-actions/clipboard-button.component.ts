@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { CLIPBOARD } from '../../core/device/clipboard/clipboard';
 import { ToastService } from '../../core/toast/toast.service';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /** Copies a text to the clipboard, from an icon button, a tappable label or both. */
 @Component({
@@ -53,7 +54,7 @@ export class ClipboardButtonComponent {
     try {
       await this.clipboard.writeText(this.value());
     } catch (error) {
-      console.warn('The clipboard refused the copy', error);
+      console.warn('The clipboard refused the copy', errorMessage(error));
       void this.toastService.show('Something went wrong!', 'danger');
       return;
     }

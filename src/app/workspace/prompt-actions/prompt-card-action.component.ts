@@ -11,6 +11,7 @@ import { applyBookmark, applyLike, applyRepost } from './prompt-activity';
 import { promptLink } from './prompt-link';
 import { ShareButtonComponent } from './share-button.component';
 import { shortenNumber } from './shorten-number';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 type Activity = 'repost' | 'like' | 'bookmark';
 
@@ -114,7 +115,7 @@ export class PromptCardActionComponent {
     try {
       await call();
     } catch (error) {
-      console.warn(`The ${activity} did not go through`, error);
+      console.warn(`The ${activity} did not go through`, errorMessage(error));
       return;
     } finally {
       this.running.delete(key);

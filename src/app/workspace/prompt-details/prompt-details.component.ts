@@ -15,6 +15,7 @@ import { findTask } from '../conversation/conversation-rules';
 import { PromptCardComponent } from '../conversation/prompt-card.component';
 import { PromptCardActionComponent } from '../prompt-actions/prompt-card-action.component';
 import { selectionFor } from './task-selection';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 /**
  * One stored prompt with its conversation: handed over in `activePrompt` from a list, or fetched by
@@ -140,7 +141,7 @@ export class PromptDetailsComponent extends BannerPage {
       const prompt = await this.promptService.getPrompt(id);
       if (!this.hidden()) this.promptService.activePrompt.set(prompt);
     } catch (error) {
-      console.error('The prompt could not be loaded', error);
+      console.error('The prompt could not be loaded', errorMessage(error));
       void this.toastService.show('Something went wrong!', 'danger');
     }
   }

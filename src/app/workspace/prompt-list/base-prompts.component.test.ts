@@ -49,12 +49,16 @@ function setup({ signedIn = true } = {}) {
     ],
   });
   const http = verified(TestBed.inject(HttpTestingController));
+  const fixtures = new Map<TestPromptsComponent, { destroy(): void }>();
   const create = (profileId?: string) => {
     const fixture = TestBed.createComponent(TestPromptsComponent);
     if (profileId) fixture.componentRef.setInput('profileId', profileId);
     fixture.detectChanges();
+    fixtures.set(fixture.componentInstance, fixture);
     return fixture.componentInstance;
   };
+  /** The page holding the list is left for good. */
+  const close = (list: TestPromptsComponent) => fixtures.get(list)!.destroy();
   /** Answers the one request for `query` once the list has sent it. */
   const answer = async (query: string, reply: UserPromptPage) => {
     const request = await vi.waitFor<TestRequest>(() => http.expectOne(`${API}/users/prompts?${query}`));
@@ -65,7 +69,7 @@ function setup({ signedIn = true } = {}) {
     await vi.waitFor(() => expect(list.query.isSuccess() && !list.query.isFetching()).toBe(true));
     await db.flush();
   };
-  return { db, http, userId, sourcePromptId, queryClient, create, answer, settled };
+  return { db, http, userId, sourcePromptId, queryClient, create, close, answer, settled };
 }
 
 const ids = (list: BasePromptsComponent) => list.userPrompts().map((item) => item.id);
@@ -185,6 +189,28 @@ describe('BasePromptsComponent', () => {
     await answer('type=user&id=u2', page(['p2']));
     await settled(later);
     expect(later.userPrompts()[0]?.isDeleted).toBe(true);
+  });
+
+  it('shows prompts deleted while the list was closed as deleted when it reopens within its fresh time', async () => {
+    const { create, close, answer, settled, db, http } = setup();
+    const first = create();
+    await answer('type=user&id=me', page(['p1', 'p2', 'p3']));
+    await settled(first);
+    close(first);
+
+    db.seed('prompts/settings/p2/isDeleted', true);
+    db.seed('prompts/settings/p1/isDeleted', true);
+    await db.flush();
+
+    const reopened = create();
+    await settled(reopened);
+    http.expectNone(() => true);
+    expect(reopened.userPrompts().map((item) => [item.id, item.isDeleted === true])).toEqual([
+      ['p1', true],
+      ['p2', true],
+      ['p3', false],
+    ]);
+    expect(reopened.query.isStale()).toBe(false);
   });
 
   it("keeps another list's deletion watch on the same prompt when one list is cleared", async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type Signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { injectInfiniteQuery, QueryClient, type InfiniteData } from '@tanstack/angular-query-experimental';
 import { AppDataService } from '../../core/app-data/app-data.service';
@@ -7,6 +6,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import type { PromptListType, UserPrompt, UserPromptPage } from '../../core/contract';
 import { PromptService } from '../../core/prompt/prompt.service';
+import { PromptListDeletions } from './prompt-list-deletions';
 import { promptListKeys } from './prompt-list.query-keys';
 import { flattenPages, markDeleted, nextCursor, sameRecords } from './prompt-pages';
 
@@ -54,19 +54,13 @@ export abstract class BasePromptsComponent {
     };
   });
 
-  /** Ids reported deleted while this list lives, the one before it included. */
-  private readonly deletedIds = signal<ReadonlySet<string>>(new Set());
+  /** Marks deletions on the cached pages, also while this list is closed. */
+  private readonly deletions = inject(PromptListDeletions);
 
   /** The prompts of all pages loaded so far, in page order; deleted ones stay in place, marked. */
-  readonly userPrompts = computed(() => markDeleted(this.processQueryData(this.query.data()), this.deletedIds()), {
+  readonly userPrompts = computed(() => markDeleted(this.processQueryData(this.query.data()), this.deletions.ids()), {
     equal: sameRecords,
   });
-
-  constructor() {
-    this.promptService.promptDeleted$.pipe(takeUntilDestroyed()).subscribe((id) => {
-      if (id) this.deletedIds.update((ids) => (ids.has(id) ? ids : new Set([...ids, id])));
-    });
-  }
 
   /** One page of this list. */
   getPrompts(cursor: string, userId: string | undefined): Promise<UserPromptPage> {

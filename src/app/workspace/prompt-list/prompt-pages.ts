@@ -23,3 +23,11 @@ export function markDeleted(prompts: UserPrompt[], deletedIds: ReadonlySet<strin
 export function sameRecords(a: readonly UserPrompt[], b: readonly UserPrompt[]): boolean {
   return a.length === b.length && a.every((prompt, i) => prompt === b[i]);
 }
+
+/** `data` with the record of `id` replaced by a copy marked deleted; the same data when no page holds it unmarked. */
+export function markDeletedInPages(data: InfiniteData<UserPromptPage> | undefined, id: string): InfiniteData<UserPromptPage> | undefined {
+  const holds = (page: UserPromptPage | undefined) => !!page?.prompts?.some((prompt) => prompt.id === id && prompt.isDeleted !== true);
+  if (!data?.pages.some(holds)) return data;
+  const ids = new Set([id]);
+  return { ...data, pages: data.pages.map((page) => (holds(page) ? { ...page, prompts: markDeleted(page.prompts, ids) } : page)) };
+}

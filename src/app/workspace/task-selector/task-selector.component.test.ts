@@ -6,6 +6,7 @@ import { AppDataService } from '../../core/app-data/app-data.service';
 import type { OutputConfigValues, PromptTask, PromptTaskGroup } from '../../core/contract/task.contract';
 import { UserService } from '../../core/user/user.service';
 import { assetImageLoaderProviders } from '../asset-image/asset-image-loader';
+import { OutputConfigComponent } from '../output-config/output-config.component';
 import { TaskSelectorComponent } from './task-selector.component';
 
 @Component({
@@ -97,6 +98,22 @@ describe('TaskSelectorComponent', () => {
     selector.onItemSelected(task);
 
     expect(host.selected()).toBe(task);
+    await vi.waitFor(() => expect(taskList()).toBeUndefined());
+    await vi.waitFor(() => expect(optionsSheet()).toBeDefined());
+    expect(openSheets()).toHaveLength(1);
+  });
+
+  it('opens the options editor again when the list picks the task already chosen', async () => {
+    const task = withOptions();
+    const { fixture, selector } = await setup([plain, task], task);
+    await vi.waitFor(() => expect(optionsSheet()).toBeDefined());
+    (fixture.debugElement.query(By.directive(OutputConfigComponent)).componentInstance as OutputConfigComponent).close();
+    await vi.waitFor(() => expect(optionsSheet()).toBeUndefined());
+    selector.openModal('list');
+    await vi.waitFor(() => expect(taskList()).toBeDefined());
+
+    selector.onItemSelected(task);
+
     await vi.waitFor(() => expect(taskList()).toBeUndefined());
     await vi.waitFor(() => expect(optionsSheet()).toBeDefined());
     expect(openSheets()).toHaveLength(1);

@@ -34,6 +34,7 @@ import { GroupTaskSelectorComponent } from '../task-selector/group-task-selector
 import { applyCitation } from './apply-citation';
 import { copyRendered } from './copy-rendered';
 import { showsCopyAd, textResponseCtas } from './text-response-rules';
+import { errorMessage } from '../../core/diagnostics/error-message';
 
 const CODE_COPIED_MS = 2000;
 
@@ -138,7 +139,7 @@ export class TextResponseComponent extends MediaActionsBaseComponent {
       tier: this.subscriptionService.knownTier(),
       threshold: this.appDataService.appData()?.responsePromptLengthToAd,
     };
-    if (showsCopyAd(context)) this.admobService.showInterstitialAd().catch((error: unknown) => console.warn('The interstitial failed', error));
+    if (showsCopyAd(context)) this.admobService.showInterstitialAd().catch((error: unknown) => console.warn('The interstitial failed', errorMessage(error)));
   }
 
   /** Hands the answer, as plain text, to a text or audio task as its prompt. */
@@ -171,7 +172,7 @@ export class TextResponseComponent extends MediaActionsBaseComponent {
     try {
       await this.clipboard.writeText(code);
     } catch (error) {
-      console.warn('The clipboard refused the code', error);
+      console.warn('The clipboard refused the code', errorMessage(error));
       await this.toastService.show('Something went wrong!', 'danger');
       return;
     }

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { FilePickerPlugin, PickedFile, PickFilesOptions, PickFilesResult } from './file-picker.plugin';
+import { errorMessage } from '../../diagnostics/error-message';
 
 @Injectable({ providedIn: 'root' })
 export class FilePickerService {
@@ -10,7 +11,7 @@ export class FilePickerService {
     try {
       return await this.plugin.pickFiles(limit, options);
     } catch (error) {
-      console.warn('No file was picked', error);
+      console.warn('No file was picked', errorMessage(error));
       return undefined;
     }
   }

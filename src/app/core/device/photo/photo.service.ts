@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Photo, PhotoPlugin } from './photo.plugin';
+import { errorMessage } from '../../diagnostics/error-message';
 
 const PHOTO_HEIGHT = 1024;
 
@@ -12,7 +13,7 @@ export class PhotoService {
     try {
       return await this.plugin.getPhoto({ quality, height: PHOTO_HEIGHT });
     } catch (error) {
-      console.warn('No photo was taken', error);
+      console.warn('No photo was taken', errorMessage(error));
       return undefined;
     }
   }

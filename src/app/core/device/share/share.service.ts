@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SharePlugin, ShareRequest } from './share.plugin';
+import { errorMessage } from '../../diagnostics/error-message';
 
 export interface ShareFailure {
   error: string;
@@ -27,7 +28,7 @@ export class ShareService {
       await this.plugin.share(request);
     } catch (error) {
       // A cancelled sheet rejects too; neither is the caller's concern.
-      console.warn('Sharing ended without sharing', error);
+      console.warn('Sharing ended without sharing', errorMessage(error));
     }
     return undefined;
   }

@@ -15,6 +15,8 @@ interface BrowserOptions {
   permissionState?: PermissionState | 'unqueryable';
   withMediaDevices?: boolean;
   withRecorder?: boolean;
+  /** Frames the browser's decoder finds in a clip, or its refusal; absent: a browser without a decoder. */
+  decodedFrames?: number | 'refused';
 }
 
 /** A window with a microphone and a MediaRecorder that hand over `chunks` on stop. */
@@ -61,9 +63,19 @@ function fakeBrowser(options: BrowserOptions = {}) {
   const view = {
     navigator: { mediaDevices: options.withMediaDevices === false ? undefined : { getUserMedia }, permissions: { query } },
     MediaRecorder: options.withRecorder === false ? undefined : FakeRecorder,
+    OfflineAudioContext: options.decodedFrames === undefined ? undefined : fakeDecoder(options.decodedFrames),
   };
   TestBed.configureTestingModule({ providers: [BrowserVoiceRecorderPlugin, { provide: DOCUMENT, useValue: { defaultView: view } }] });
   return { recorder: TestBed.inject(BrowserVoiceRecorderPlugin), tracks, recorders, getUserMedia };
+}
+
+function fakeDecoder(frames: number | 'refused') {
+  return class {
+    async decodeAudioData(data: ArrayBuffer): Promise<{ length: number }> {
+      if (frames === 'refused' || data.byteLength === 0) throw new DOMException('Unable to decode audio data', 'EncodingError');
+      return { length: frames };
+    }
+  };
 }
 
 const bytes = (text: string, type = '') => new Blob([new TextEncoder().encode(text)], { type });
@@ -96,6 +108,16 @@ describe('BrowserVoiceRecorderPlugin recording', () => {
     const { recorder } = fakeBrowser({ chunks: [new Blob([])] });
     await recorder.startRecording();
     expect((await recorder.stopRecording()).recordDataBase64).toBeUndefined();
+  });
+
+  it.each<[string, number | 'refused', string | undefined]>([
+    ['a clip the decoder finds frames in', 960, btoa('voice')],
+    ['a container without a frame', 0, undefined],
+    ['a clip the decoder refuses', 'refused', undefined],
+  ])('answers data only for %s', async (_case, decodedFrames, data) => {
+    const { recorder } = fakeBrowser({ chunks: [bytes('voice')], decodedFrames });
+    await recorder.startRecording();
+    expect((await recorder.stopRecording()).recordDataBase64).toBe(data);
   });
 
   it('releases the microphone when the recording stops', async () => {

@@ -1,9 +1,12 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { RecordingData, VoiceRecorderPlugin } from './voice-recorder.plugin';
+import { errorMessage } from '../../diagnostics/error-message';
 
 // Tried in order; the first one the browser records wins (Chromium and Firefox take WebM, Safari MP4).
 const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'];
 const FALLBACK_TYPE = 'audio/webm';
+/** Any rate will do: decoding only has to find frames. */
+const DECODE_RATE = 8000;
 
 interface Session {
   recorder: MediaRecorder;
@@ -39,7 +42,7 @@ export class BrowserVoiceRecorderPlugin extends VoiceRecorderPlugin {
       stopTracks(await this.microphone());
       return true;
     } catch (error) {
-      console.warn('The microphone was not granted', error);
+      console.warn('The microphone was not granted', errorMessage(error));
       return false;
     }
   }
@@ -83,7 +86,23 @@ export class BrowserVoiceRecorderPlugin extends VoiceRecorderPlugin {
     const msDuration = Date.now() - startedAt;
     const mimeType = recorder.mimeType || chunks[0]?.type || FALLBACK_TYPE;
     const clip = new Blob(chunks, { type: mimeType });
-    return { recordDataBase64: clip.size > 0 ? await base64Of(clip) : undefined, mimeType, msDuration };
+    const recorded = clip.size > 0 && (await this.hasAudioFrames(clip));
+    return { recordDataBase64: recorded ? await base64Of(clip) : undefined, mimeType, msDuration };
+  }
+
+  /**
+   * A recording stopped at once is a container without a single audio frame: it would be saved or
+   * sent, and fail to play later. Decoding tells; a browser that cannot decode is taken at its word.
+   */
+  private async hasAudioFrames(clip: Blob): Promise<boolean> {
+    const Context = this.view?.OfflineAudioContext;
+    if (typeof Context !== 'function') return true;
+    try {
+      const decoded = await new Context(1, 1, DECODE_RATE).decodeAudioData(await bytesOf(clip));
+      return decoded.length > 0;
+    } catch {
+      return false;
+    }
   }
 
   private microphone(): Promise<MediaStream> {
@@ -114,5 +133,14 @@ function base64Of(blob: Blob): Promise<string> {
     reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
     reader.onerror = () => reject(reader.error ?? new Error('The recording could not be read.'));
     reader.readAsDataURL(blob);
+  });
+}
+
+function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('The recording could not be read.'));
+    reader.readAsArrayBuffer(blob);
   });
 }

@@ -5,6 +5,9 @@ import { RecordingData, VoiceRecorderPlugin } from './voice-recorder.plugin';
 // A plugin object answers every property, `then` too, so it must not be a promise's value itself.
 const loadPlugin = () => import('capacitor-voice-recorder').then((module) => ({ plugin: module.VoiceRecorder }));
 
+/** The plugin's refusal of a recording stopped at once. */
+const EMPTY_RECORDING = 'EMPTY_RECORDING';
+
 /** The phone's recorder. Without a directory the plugin answers the clip as base64 rather than as a file. */
 @Injectable()
 export class NativeVoiceRecorderPlugin extends VoiceRecorderPlugin {
@@ -25,7 +28,14 @@ export class NativeVoiceRecorderPlugin extends VoiceRecorderPlugin {
   }
 
   async stopRecording(): Promise<RecordingData> {
-    const { recordDataBase64, mimeType, msDuration } = (await (await loadPlugin()).plugin.stopRecording()).value;
-    return { recordDataBase64: recordDataBase64 || undefined, mimeType, msDuration };
+    const { plugin } = await loadPlugin();
+    try {
+      const { recordDataBase64, mimeType, msDuration } = (await plugin.stopRecording()).value;
+      return { recordDataBase64: recordDataBase64 || undefined, mimeType, msDuration };
+    } catch (error) {
+      // A recording stopped right after it started holds no sound: nothing was recorded.
+      if (error instanceof Error && error.message === EMPTY_RECORDING) return { mimeType: '', msDuration: 0 };
+      throw error;
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
+import { errorMessage } from '../../diagnostics/error-message';
 
 /** The device's web storage; a memory stand-in where the browser refuses it (privacy modes). */
 export const WEB_STORAGE = new InjectionToken<Storage>('WebStorage', {
@@ -42,7 +43,7 @@ export class WebStorage {
     try {
       this.storage.setItem(key, value);
     } catch (error) {
-      console.warn('Web storage refused a write', error);
+      console.warn('Web storage refused a write', errorMessage(error));
     }
   }
 
@@ -54,7 +55,7 @@ export class WebStorage {
     try {
       this.storage.removeItem(key);
     } catch (error) {
-      console.warn('Web storage refused a removal', error);
+      console.warn('Web storage refused a removal', errorMessage(error));
     }
   }
 }

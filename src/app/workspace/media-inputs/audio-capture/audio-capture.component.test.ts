@@ -5,7 +5,7 @@ import { VoiceRecorderPlugin } from '../../../core/device/voice-recorder/voice-r
 import { FakeObjectUrls } from '../../../core/files/fake-object-urls';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { ToastService } from '../../../core/toast/toast.service';
-import { AudioCaptureComponent } from './audio-capture.component';
+import { AudioCaptureComponent, NOTHING_RECORDED } from './audio-capture.component';
 import { audioSubtype } from './audio-type';
 
 @Component({
@@ -122,6 +122,18 @@ describe('AudioCaptureComponent', () => {
     expect(recorder.called('stopRecording')).toBe(1);
   });
 
+  it('a new recording runs its full length: the stop by hand cancelled the earlier timer', async () => {
+    const { recorder, capture, tap } = setup();
+    await tap();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await tap();
+    await tap();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect([capture.state(), recorder.called('stopRecording')]).toEqual(['recording', 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([capture.state(), recorder.called('stopRecording')]).toEqual(['inactive', 2]);
+  });
+
   it('ignores a tap while preparing', async () => {
     const { capture, recorder, element } = setup();
     let allow!: (granted: boolean) => void;
@@ -140,8 +152,8 @@ describe('AudioCaptureComponent', () => {
     expect(recorder.called('stopRecording')).toBe(0);
   });
 
-  it('a clip without data changes nothing; a failed stop toasts', async () => {
-    const { capture, recorder, toast, tap } = setup();
+  it('a recording without sound is not handed over and says so; a failed stop toasts', async () => {
+    const { capture, recorder, toast, tap, host } = setup();
     await tap();
     await tap();
     const url = capture.clipUrl();
@@ -151,6 +163,8 @@ describe('AudioCaptureComponent', () => {
     expect(capture.clipUrl()).toBeUndefined();
     expect(capture.audioType()).toBe('aac');
     expect(url).toBeDefined();
+    expect(host.clips).toHaveLength(1);
+    expect(toast.show.mock.calls).toEqual([[NOTHING_RECORDED, 'warning']]);
     recorder.failing.add('stopRecording');
     await tap();
     await tap();

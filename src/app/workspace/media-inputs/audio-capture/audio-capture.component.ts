@@ -7,11 +7,13 @@ import { base64ToBlob } from '../../../core/files/base64';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { ToastService } from '../../../core/toast/toast.service';
 import { audioSubtype } from './audio-type';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 export type RecorderState = 'inactive' | 'preparing' | 'recording';
 
 const NOT_SUPPORTED = 'Audio recording is not supported!';
 const FAILED = 'Something went wrong!';
+export const NOTHING_RECORDED = 'Nothing was recorded. Record a little longer.';
 
 /** Records one voice clip at a time and hands it to the host as a Blob. */
 @Component({
@@ -100,7 +102,7 @@ export class AudioCaptureComponent {
         return;
       }
     } catch (error) {
-      console.warn('Recording did not start', error);
+      console.warn('Recording did not start', errorMessage(error));
       this.fail(FAILED);
       return;
     }
@@ -119,14 +121,19 @@ export class AudioCaptureComponent {
     this.state.set('inactive');
     try {
       const { recordDataBase64, mimeType } = await this.recorder.stopRecording();
-      if (!recordDataBase64 || this.destroyed) return;
+      if (this.destroyed) return;
+      // A clip without sound is neither kept nor handed on: it would be sent, or charged as a voice.
+      if (!recordDataBase64) {
+        void this.toast.show(NOTHING_RECORDED, 'warning');
+        return;
+      }
       const clip = base64ToBlob(recordDataBase64, mimeType);
       this.clipChange.emit(clip);
       this.audioBlob.set(clip);
       this.replaceUrl(this.urls.create(clip));
       this.audioType.set(audioSubtype(mimeType));
     } catch (error) {
-      console.warn('Recording did not stop cleanly', error);
+      console.warn('Recording did not stop cleanly', errorMessage(error));
       void this.toast.show(FAILED, 'danger');
     }
   }

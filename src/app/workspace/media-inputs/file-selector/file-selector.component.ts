@@ -5,9 +5,12 @@ import { attach, trash } from 'ionicons/icons';
 import type { PickedFile } from '../../../core/device/file-picker/file-picker.plugin';
 import { FilePickerService } from '../../../core/device/file-picker/file-picker.service';
 import { ToastService } from '../../../core/toast/toast.service';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** The largest file a prompt may carry; exactly this many bytes is still accepted. */
 export const MAX_FILE_BYTES = 52_428_800;
+/** Said when a file is over the limit, here and when the backend refuses a send as too large. */
+export const FILE_TOO_LARGE_MESSAGE = 'File is more than 50MB. Select another file.';
 const SHOWN_NAME_LENGTH = 20;
 
 export interface SelectedFileChange {
@@ -73,7 +76,7 @@ export class FileSelectorComponent {
       return;
     }
     if (file.size > MAX_FILE_BYTES) {
-      const alert = await this.alerts.create({ message: 'File is more than 50MB. Select another file.', buttons: ['Close'] });
+      const alert = await this.alerts.create({ message: FILE_TOO_LARGE_MESSAGE, buttons: ['Close'] });
       await alert.present();
       return;
     }
@@ -81,7 +84,7 @@ export class FileSelectorComponent {
     try {
       data = await this.picker.readFile(file);
     } catch (error) {
-      console.warn('The picked file could not be read', error);
+      console.warn('The picked file could not be read', errorMessage(error));
       void this.toast.show('Something went wrong!', 'danger');
       return;
     }

@@ -22,6 +22,7 @@ import { ToastService } from '../../../core/toast/toast.service';
 import { allowClose, aspectRatioConfig, cropBounds, DEFAULT_IMAGE_QUALITY, ratioOf } from './crop-rules';
 import { SelectOutputConfigComponent } from '../../output-config/select-output-config.component';
 import { ImageCropperWrapperComponent } from './image-cropper-wrapper.component';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 const CLOSE_DELAY_MS = 500;
 
@@ -176,7 +177,7 @@ export class ImageCropperModalComponent {
       const photo = await this.photos.takePicture(this.imageQuality());
       if (photo?.dataUrl) this.image.set(photo.dataUrl);
     } catch (error) {
-      console.warn('No photo could be taken', error);
+      console.warn('No photo could be taken', errorMessage(error));
       void this.toast.show('Something went wrong!', 'danger');
     }
   }

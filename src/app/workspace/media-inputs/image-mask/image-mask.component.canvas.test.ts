@@ -59,17 +59,19 @@ async function setup(box: [number, number] = [400, 800]) {
     await expect.poll(() => painter().width(), { timeout: 5000 }).toBeGreaterThan(0);
     await fixture.whenStable();
   };
-  /** Drags the mouse over the painter's stage, in displayed pixels. */
-  const stroke = (points: [number, number][]) => {
+  /** Mouse events on the painter's stage, in displayed pixels. */
+  const mouse = (type: string, [x, y]: [number, number]) => {
     const surface = fixture.nativeElement.querySelector('.konvajs-content') as HTMLElement;
     const rect = surface.getBoundingClientRect();
-    const at = (type: string, [x, y]: [number, number]) =>
-      surface.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: rect.left + x, clientY: rect.top + y, button: 0 }));
-    at('mousedown', points[0]!);
-    for (const point of points.slice(1)) at('mousemove', point);
-    at('mouseup', points.at(-1)!);
+    surface.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: rect.left + x, clientY: rect.top + y, button: 0 }));
   };
-  return { fixture, host, painter, show, stroke };
+  /** Drags the mouse over the painter's stage. */
+  const stroke = (points: [number, number][]) => {
+    mouse('mousedown', points[0]!);
+    for (const point of points.slice(1)) mouse('mousemove', point);
+    mouse('mouseup', points.at(-1)!);
+  };
+  return { fixture, host, painter, show, stroke, mouse };
 }
 
 /** A vertical stroke down the middle of the right half of a 400 × 200 display. */
@@ -141,6 +143,17 @@ describe('ImageMaskComponent on a real canvas', () => {
     expect(both.values.every(painted)).toBe(true);
     painter().clearCanvas();
     await expect.poll(async () => (await sample(painter().getMask(), [[200, 500], [1500, 500]])).values.every(black)).toBe(true);
+  });
+
+  it('ends a stroke whose button is released outside the painter, so hovering back paints nothing', async () => {
+    const { painter, show, mouse } = await setup();
+    await show(await picture(2000, 1000));
+    mouse('mousedown', [40, 100]);
+    mouse('mousemove', [40, 150]);
+    document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+    for (const [x, y] of rightHalfStroke) mouse('mousemove', [x, y]);
+    const { values } = await sample(painter().getMask(), [[200, 600], [1500, 500]]);
+    expect(values.map((value) => (black(value) ? 'black' : painted(value) ? 'painted' : value))).toEqual(['painted', 'black']);
   });
 
   it('loads only the last of two pictures given within the quiet time', async () => {

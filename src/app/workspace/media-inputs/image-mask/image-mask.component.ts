@@ -3,6 +3,7 @@ import type { Stage } from 'konva/lib/Stage';
 import { ObjectUrls } from '../../../core/files/object-urls';
 import { blankCanvas, drawSegments, fitSize, midpoint, Point, renderVeil, Segment, Size } from './mask-geometry';
 import type { MaskImage } from './mask-image';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 const QUIET_MS = 500;
 const CURSOR_RADIUS = 15;
@@ -97,6 +98,7 @@ export class ImageMaskComponent {
     });
     destroyRef.onDestroy(() => {
       this.destroyed = true;
+      this.document.removeEventListener('mouseup', this.releasedAnywhere);
       clearTimeout(this.quietTimer);
       this.stage?.destroy();
     });
@@ -136,7 +138,7 @@ export class ImageMaskComponent {
       await this.layOut(generation);
     } catch (error) {
       if (generation !== this.generation) return;
-      console.warn('The mask picture did not load', error);
+      console.warn('The mask picture did not load', errorMessage(error));
       this.picture = undefined;
       this.scene = undefined;
       this.stage?.destroyChildren();
@@ -200,6 +202,8 @@ export class ImageMaskComponent {
       this.lastPoint = { ...point };
       this.lastMidpoint = { ...point };
       this.drawing = true;
+      // The stage hears no release outside it; without this the brush stays down and paints on hover.
+      this.document.addEventListener('mouseup', this.releasedAnywhere);
     });
     stage.on('mousemove touchmove', () => {
       const point = stage.getPointerPosition();
@@ -217,10 +221,17 @@ export class ImageMaskComponent {
       this.lastMidpoint = next;
       this.refreshVeil();
     });
-    stage.on('mouseup touchend', () => {
-      this.refreshVeil();
-      this.drawing = false;
-    });
+    stage.on('mouseup touchend', () => this.endStroke());
+  }
+
+  private readonly releasedAnywhere = () => {
+    if (this.drawing) this.endStroke();
+  };
+
+  private endStroke(): void {
+    this.document.removeEventListener('mouseup', this.releasedAnywhere);
+    this.refreshVeil();
+    this.drawing = false;
   }
 
   private refreshVeil(): void {

@@ -132,14 +132,23 @@ describe('ImageSelectorComponent', () => {
 
   it('drops a full-size picture that arrives after the picture changed', async () => {
     const { host, fetch, settle } = setup();
-    let answer!: (reply: Response) => void;
-    fetch.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    // Each fetch keeps its own answer: other fetches of the page must not take the full-size one's.
+    const answers = new Map<string, (reply: Response) => void>();
+    fetch.mockImplementation((url) => new Promise((resolve) => answers.set(url, resolve)));
     host.image.set('results/out.png');
     host.open.set(true);
     await settle();
     const crop = new Blob(['crop']);
     host.image.set(crop);
-    answer(fullSizeReply());
+    await settle();
+    const answerFullSize = answers.get(`${environment.apiAssetUrl}/image?path=results/out.png`);
+    expect(answerFullSize).toBeDefined();
+    // A body that is read at once, so the test waits until the late picture has been handed over.
+    let delivered: Promise<Blob> | undefined;
+    const lateReply = { ok: true, status: 200, blob: () => (delivered = Promise.resolve(new Blob(['full-size'], { type: 'image/png' }))) };
+    answerFullSize!(lateReply as Response);
+    await vi.waitFor(() => expect(delivered).toBeDefined());
+    await delivered;
     await settle();
     expect(host.image()).toBe(crop);
   });

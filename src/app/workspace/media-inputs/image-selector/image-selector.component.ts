@@ -15,6 +15,7 @@ import { BasePromptsComponent } from '../../prompt-list/base-prompts.component';
 import { ImageCropperModalComponent } from '../image-cropper/image-cropper-modal.component';
 import { ImagePickerComponent } from './image-picker.component';
 import { pickableImages, type PickableImage } from './pickable-images';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** One image slot of the composer: the chosen picture, or a button to take or pick one. */
 @Component({
@@ -250,7 +251,7 @@ export class ImageSelectorComponent extends BasePromptsComponent {
     try {
       blob = await fetchAssetBlob(path, await this.authService.getToken());
     } catch (error) {
-      console.warn('The full-size picture could not be fetched', error);
+      console.warn('The full-size picture could not be fetched', errorMessage(error));
       return;
     }
     // A late answer never overwrites a newer picture, nor reopens a cropper that forces cropping.

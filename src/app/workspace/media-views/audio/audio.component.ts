@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { pause, play, shareSocialOutline, stop } from 'ionicons/icons';
 import type { AssetRoute } from '../../asset-image/asset-url';
 import { VideoComponent } from '../video/video.component';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** Seconds with two decimals; a duration not known yet reads 0.00. */
 function seconds(value: number): string {
@@ -31,6 +32,11 @@ export class AudioComponent extends VideoComponent {
     addIcons({ play, pause, stop, shareSocialOutline });
   }
 
+  /** The clip's element starts by itself. */
+  protected override startPlayer(): void {
+    return;
+  }
+
   timeChanged(currentTime: number, duration: number): void {
     this.indicator.set(`${seconds(currentTime)} / ${seconds(duration)}`);
   }
@@ -46,6 +52,6 @@ export class AudioComponent extends VideoComponent {
   }
 
   private playFrom(audio: HTMLAudioElement): void {
-    audio.play().catch((error: unknown) => console.warn('The clip could not be played', error));
+    audio.play().catch((error: unknown) => console.warn('The clip could not be played', errorMessage(error)));
   }
 }

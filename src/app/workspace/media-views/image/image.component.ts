@@ -16,6 +16,7 @@ import { MediaActionsBaseComponent } from '../media-actions-base.component';
 import { ASSIST_ALBUM, MediaActionsService, readAsDataUrl } from '../media-actions.service';
 import { fetchMediaBlob } from '../media-fetch';
 import { ObjectUrls } from '../object-urls';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** Sources drawn as they are: the optimised image refuses local addresses, and a GIF is shown whole. */
 export function isDrawnDirectly(src: string): boolean {
@@ -70,7 +71,7 @@ export class ImageComponent extends MediaActionsBaseComponent {
     effect(() => {
       if (!this.src().endsWith('.gif')) return;
       // A GIF that cannot be fetched stays blank.
-      untracked(() => this.fetchRawFile()).catch((error: unknown) => console.warn('The full-size GIF could not be fetched', error));
+      untracked(() => this.fetchRawFile()).catch((error: unknown) => console.warn('The full-size GIF could not be fetched', errorMessage(error)));
     });
   }
 
@@ -128,14 +129,14 @@ export class ImageComponent extends MediaActionsBaseComponent {
       blob = await this.fetchRawFile(address);
     } catch (error) {
       // Without a network the save just ends; a refused or missing picture is never saved.
-      if (error instanceof TypeError) return console.warn('The picture could not be fetched', error);
-      console.error('The picture could not be fetched', error);
+      if (error instanceof TypeError) return console.warn('The picture could not be fetched', errorMessage(error));
+      console.error('The picture could not be fetched', errorMessage(error));
       return this.toastService.show('Error saving photo.', 'warning', 3000, 'top');
     }
     try {
       await this.mediaActions.save('photo', await readAsDataUrl(blob));
     } catch (error) {
-      console.error('Saving the photo failed', error);
+      console.error('Saving the photo failed', errorMessage(error));
       return this.toastService.show('Error saving photo.', 'warning', 3000, 'top');
     }
     await this.toastService.show('Photo saved.', 'success', 3000, 'top');

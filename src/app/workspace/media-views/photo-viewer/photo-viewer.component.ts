@@ -7,6 +7,7 @@ import {
   PhotoViewerPlugin,
   type PhotoViewerResult,
 } from '../../../core/device/photo-viewer/photo-viewer.plugin';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 export interface PhotoViewerEntry {
   /** A stored asset path or an address. */
@@ -77,13 +78,13 @@ export class PhotoViewerComponent {
         options: { share: false, maxZoomScale: 3, compressionQuality: 0.6 },
       });
       if (!answer.result) {
-        console.error('The photo viewer refused the pictures', answer.message);
+        console.error('The photo viewer refused the pictures', errorMessage(answer.message));
         this.report(PHOTO_VIEWER_FAILURE);
       } else if (answer.message) {
         this.report(answer);
       }
     } catch (error) {
-      console.error('The photo viewer failed', error);
+      console.error('The photo viewer failed', errorMessage(error));
       this.report(PHOTO_VIEWER_FAILURE);
     }
   }

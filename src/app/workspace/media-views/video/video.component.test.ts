@@ -32,6 +32,7 @@ async function setup(options: Options = {}) {
   TestBed.configureTestingModule({ providers: bed.providers });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   const render = async (overrides: Options = {}) => {
     const merged = { ...options, ...overrides };
     const fixture = TestBed.createComponent(HostComponent);
@@ -42,7 +43,7 @@ async function setup(options: Options = {}) {
     const view = fixture.debugElement.children[0]!.componentInstance as VideoComponent;
     return { fixture, view, element: fixture.nativeElement as HTMLElement };
   };
-  return { ...bed, ...(await render()), render };
+  return { ...bed, ...(await render()), render, play };
 }
 
 // Ionic moves a button's label into its shadow root; the icon tells the share button.
@@ -67,6 +68,21 @@ describe('VideoComponent loading', () => {
     expect(view.downloadUrl()).toBe(FILE);
     expect(interstitials).toHaveBeenCalledTimes(1);
     expect(hasShareButton(element)).toBe(true);
+  });
+
+  it.each([
+    ['a generated video', {}],
+    ['a local clip shown as a video', { src: 'blob:http://localhost/clip', replies: { 'blob:http://localhost/clip': blobReply('mp4', 'video/mp4') } }],
+  ])('starts %s once it has arrived: one tap plays', async (_case, options) => {
+    const { view, fixture, element, play } = await setup(options);
+    expect(play).not.toHaveBeenCalled();
+
+    await view.getFile();
+    await fixture.whenStable();
+
+    const video = element.querySelector('video');
+    expect(video).not.toBeNull();
+    expect(play.mock.contexts).toEqual([video]);
   });
 
   it('fetches a sample voice from the asset server with the token, without download call, interstitial or share button', async () => {
@@ -234,5 +250,38 @@ describe('AudioComponent', () => {
     await view.getFile();
     await fixture.whenStable();
     expect(hasShareButton(element)).toBe(owned);
+  });
+});
+
+describe('what the players do by themselves', () => {
+  it.each([
+    ['the audio view starts its clip by itself', { audio: true, src: 'audio/voice-1.mp3' }, 'audio', true],
+    ['the video view waits for the user', {}, 'video', false],
+  ] as const)('%s', async (_case, options, tag, autoplay) => {
+    const { render } = await setup();
+    const { view, fixture, element } = await render(options);
+    await view.getFile();
+    await fixture.whenStable();
+    expect(element.querySelector(tag)?.hasAttribute('autoplay')).toBe(autoplay);
+  });
+
+  it('the audio view\'s stop pauses the clip and rewinds it to the start', async () => {
+    const { render } = await setup();
+    const { view, fixture, element } = await render({ audio: true, src: 'audio/voice-1.mp3' });
+    await view.getFile();
+    await fixture.whenStable();
+    const audio = element.querySelector('audio')!;
+    const pause = vi.spyOn(audio, 'pause').mockImplementation(() => undefined);
+    Object.defineProperty(audio, 'currentTime', { value: 4.2, writable: true });
+    [...element.querySelectorAll<HTMLElement & { name?: string }>('ion-icon')].find((icon) => icon.name === 'stop')!.closest<HTMLElement>('ion-button')!.click();
+    expect([pause.mock.calls.length, audio.currentTime]).toEqual([1, 0]);
+  });
+
+  it('opens "Video Actions" as a sheet at half height that drags to closed or full', async () => {
+    const { view, fixture, element } = await setup();
+    view.showModal.set(true);
+    await fixture.whenStable();
+    const sheet = element.querySelector<HTMLElement & { initialBreakpoint?: number; breakpoints?: number[] }>('ion-modal')!;
+    expect([sheet.initialBreakpoint, sheet.breakpoints]).toEqual([0.5, [0, 0.5, 1]]);
   });
 });

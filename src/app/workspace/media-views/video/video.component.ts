@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, linkedSignal, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, input, linkedSignal, viewChild } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QueryClient } from '@tanstack/angular-query-experimental';
 import { addIcons } from 'ionicons';
@@ -18,6 +18,7 @@ import { ASSIST_ALBUM, MediaActionsService, readAsDataUrl } from '../media-actio
 import { fetchMediaBlob } from '../media-fetch';
 import { DOWNLOAD_GC_MS, DOWNLOAD_STALE_MS, mediaQueryKeys } from '../media.query-keys';
 import { ObjectUrls } from '../object-urls';
+import { errorMessage } from '../../../core/diagnostics/error-message';
 
 /** Sample voices are stored under this folder and come straight from the asset server. */
 const SAMPLE_PREFIX = 'audio/';
@@ -49,6 +50,7 @@ export class VideoComponent extends MediaActionsBaseComponent {
   private readonly queryClient = inject(QueryClient);
   private readonly fetch = inject(FETCH);
   private readonly assetBase = inject(ENVIRONMENT).apiAssetUrl;
+  private readonly injector = inject(Injector);
   private readonly objectUrls = new ObjectUrls();
 
   /** A stored media path, an address on the asset server, a sample under "audio/", or a local clip. */
@@ -94,11 +96,23 @@ export class VideoComponent extends MediaActionsBaseComponent {
       if (blob && current()) this.mediaBlob.set(blob);
     } catch (error) {
       if (!current()) return;
-      console.error('The media could not be loaded', error);
+      console.error('The media could not be loaded', errorMessage(error));
       await this.toastService.show('Error loading media.', 'warning', 3000, 'top');
     } finally {
       if (current()) this.isLoading.set(false);
     }
+    if (current() && this.playUrl()) this.startPlayer();
+  }
+
+  /** The tap on play was the user starting the video: once its player is drawn, it plays. */
+  protected startPlayer(): void {
+    afterNextRender(
+      () => {
+        const media = this.element();
+        if (media instanceof HTMLMediaElement) media.play().catch((error: unknown) => console.warn('The video could not be played', errorMessage(error)));
+      },
+      { injector: this.injector },
+    );
   }
 
   getSrcUrl(): string {
@@ -135,14 +149,14 @@ export class VideoComponent extends MediaActionsBaseComponent {
       try {
         await this.saveMedia(await readAsDataUrl(blob));
       } catch (error) {
-        console.error('Saving the media failed', error);
+        console.error('Saving the media failed', errorMessage(error));
         await this.toastService.show('Error saving media.', 'warning', 3000, 'top');
       }
       return;
     }
     const address = this.downloadUrl();
     // Saving by address is the media library's matter; its failure shows nothing.
-    if (address) await this.saveMedia(address).catch((error: unknown) => console.error('Saving the media by address failed', error));
+    if (address) await this.saveMedia(address).catch((error: unknown) => console.error('Saving the media by address failed', errorMessage(error)));
   }
 
   async saveMedia(path: string): Promise<void> {
