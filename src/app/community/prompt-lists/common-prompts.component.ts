@@ -27,9 +27,10 @@ import { adFollows, filterIds, sameOption, taskFilterOptions, type TaskFilterOpt
 
 /**
  * Cards drawn a frame while a page of them is added. Each card is a tree of web components with
- * its own styles, pictures and preview: a page of ten drawn in one frame blocks it for long.
+ * its own styles, pictures and preview: a page of ten drawn in one frame blocks it for long, and
+ * even two at once can take a frame past 50 ms on a phone.
  */
-const CARDS_PER_FRAME = 2;
+const CARDS_PER_FRAME = 1;
 
 /** The body every feed shares: the task filter, one card per prompt, and native ad cards between them. */
 @Component({
@@ -111,7 +112,7 @@ export class CommonPromptsComponent {
 
   /**
    * How many of the prompts are drawn. A list that grows keeps its drawn cards and draws the new
-   * ones a few a frame; another list starts again.
+   * ones a card a frame; another list starts again.
    */
   private readonly drawnCount = linkedSignal<UserPrompt[], number>({
     source: this.prompts,
