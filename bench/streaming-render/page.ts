@@ -4,6 +4,8 @@
 import { MarkdownPipeline } from '../../src/app/core/markdown/markdown-pipeline';
 import { ManualFrames, RECORDED_ANSWER } from '../../src/app/core/markdown/markdown.testing';
 import { animationFrames, type FrameScheduler, StreamingMarkdown } from '../../src/app/core/markdown/streaming-markdown';
+import { applyStreamPiece, readStreamPieces, type ReplyState } from '../../src/app/workspace/assist/assist-stream';
+import type { StreamingPrompt } from '../../src/app/workspace/conversation/streaming-prompt';
 
 const pipeline = new MarkdownPipeline(document);
 
@@ -36,18 +38,26 @@ class NaiveRenderer implements Renderer {
   }
 }
 
-function freshContainer(): HTMLElement {
+function freshContainer(parent: HTMLElement = document.body): HTMLElement {
   const container = document.createElement('div');
-  document.body.append(container);
+  parent.append(container);
   return container;
+}
+
+/** A group of entries as the conversation lays them out: a bottom-up column with gaps. */
+function column(parent: HTMLElement): HTMLElement {
+  const group = document.createElement('div');
+  group.style.cssText = 'display: flex; flex-direction: column-reverse; gap: 8px';
+  parent.append(group);
+  return group;
 }
 
 /**
  * Milliseconds per piece appended to the last paragraph of a document of `paragraphs` blocks,
  * timed over all pieces of a round together, since the browser's clock is coarse.
  */
-function pieceCosts(kind: 'ours' | 'naive', paragraphs: number, pieces: number): number[] {
-  const container = freshContainer();
+function pieceCosts(kind: 'ours' | 'naive', paragraphs: number, pieces: number, parent?: HTMLElement): number[] {
+  const container = freshContainer(parent);
   const renderer: Renderer = kind === 'ours' ? new StreamingMarkdown(container, pipeline, new ManualFrames()) : new NaiveRenderer(container);
   let text = `${documentOf(paragraphs)}\n\nThe closing paragraph grows`;
   renderer.update(text);
@@ -181,16 +191,99 @@ const bench = {
     return { ours: median(ours), naive: median(naive) };
   },
 
+  /**
+   * The cost per piece of a streamed answer under `entries` settled ones and under none, in
+   * alternated rounds, laid out as the conversation lays them out: the stored entries in one
+   * group, the streaming ones in another, both in the page's column.
+   */
   entriesAbove(entries: number, rounds: number, pieces: number) {
-    const above = Array.from({ length: entries }, () => {
-      const container = freshContainer();
-      streamAnswer(container, RECORDED_ANSWER, 400);
-      return container;
+    const layout = (count: number) => {
+      const page = column(document.body);
+      page.style.padding = '8px';
+      const settled = column(page);
+      const streaming = column(page);
+      for (let i = 0; i < count; i++) streamAnswer(freshContainer(settled), RECORDED_ANSWER, 400);
+      return { page, streaming, costs: [] as number[] };
+    };
+    const none = layout(0);
+    const above = layout(entries);
+    for (let round = 0; round < rounds; round++) {
+      for (const target of [none, above]) target.costs.push(...pieceCosts('ours', 10, pieces, target.streaming));
+    }
+    none.page.remove();
+    above.page.remove();
+    return { none: median(none.costs), above: median(above.costs) };
+  },
+
+  /**
+   * For each piece of a streamed reply (served by the bench over HTTP, so that its bytes come as
+   * a reply's do), milliseconds from its bytes reaching the app's stream reader to the frame that
+   * paints it: to the start of that frame, and to the end of its paint. "bare" draws only the
+   * text's length in place of markdown: what the frame's own wait costs.
+   */
+  async latency(kind: 'markdown' | 'bare', address: string) {
+    const container = freshContainer();
+    const arrived: number[] = [];
+    const toFrame: number[] = [];
+    const toPaint: number[] = [];
+    let given = 0;
+    let paintedUpTo = 0;
+    const afterPaint = new MessageChannel();
+    afterPaint.port1.onmessage = (event: MessageEvent<{ upTo: number; frameAt: number }>) => {
+      const now = performance.now();
+      for (; paintedUpTo < event.data.upTo; paintedUpTo++) {
+        // A frame that began while the bytes were on their way still paints them: no wait.
+        toFrame[paintedUpTo] = Math.max(0, event.data.frameAt - arrived[paintedUpTo]!);
+        toPaint[paintedUpTo] = now - arrived[paintedUpTo]!;
+      }
+    };
+    const frames: FrameScheduler = {
+      request: (callback) =>
+        requestAnimationFrame((frameAt) => {
+          const rendersBefore = markdown?.stats.renders;
+          callback();
+          if (markdown && markdown.stats.renders === rendersBefore) return;
+          // A task posted here runs once the frame's rendering, its paint included, is done.
+          afterPaint.port2.postMessage({ upTo: given, frameAt });
+        }),
+      cancel: (handle) => cancelAnimationFrame(handle),
+      now: () => performance.now(),
+    };
+    const markdown = kind === 'markdown' ? new StreamingMarkdown(container, pipeline, frames) : undefined;
+    let frame: number | undefined;
+    const bare = (text: string) => {
+      frame ??= frames.request(() => {
+        frame = undefined;
+        container.textContent = String(text.length);
+      });
+    };
+    const entry: StreamingPrompt = { id: 'bench', response: '' };
+    const reply: ReplyState = { failed: false };
+    const body = (await fetch(address)).body!;
+    await readStreamPieces(body, (read) => {
+      const now = performance.now();
+      for (const piece of read) {
+        applyStreamPiece(entry, piece, reply);
+        arrived.push(now);
+      }
+      given += read.length;
+      if (markdown) markdown.update(entry.response ?? '');
+      else bare(entry.response ?? '');
     });
-    const costs: number[] = [];
-    for (let round = 0; round < rounds; round++) costs.push(...pieceCosts('ours', 10, pieces));
-    for (const container of above) container.remove();
-    return median(costs);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    container.remove();
+    // The first piece draws the whole document; the figure is about the pieces after it.
+    const percentiles = (values: number[]) => {
+      const sorted = values.slice(1).filter((value) => value !== undefined).sort((a, b) => a - b);
+      const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
+      return { p50: at(0.5), p95: at(0.95), count: sorted.length };
+    };
+    return { toFrame: percentiles(toFrame), toPaint: percentiles(toPaint) };
+  },
+
+  /** The document a latency reply starts with. */
+  documentOf(paragraphs: number) {
+    return `${documentOf(paragraphs)}\n\nThe closing paragraph grows`;
   },
 
   settledParses() {

@@ -94,12 +94,24 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
     await page.locator('app-prompt-card2').first().waitFor();
 
     await page.bringToFront();
+    // MIREVO_BENCH_TRACE=<file.json> records a Chromium trace of the scroll, with JavaScript samples.
+    const traceFile = process.env['MIREVO_BENCH_TRACE'];
+    if (traceFile?.endsWith('.json')) {
+      await browser.startTracing(page, {
+        path: traceFile,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'],
+      });
+    }
     // The script runner names functions through a helper the page lacks.
     await page.evaluate('window.__name = (fn) => fn');
     // The scroll runs in the page; its record is kept on the window and collected when it ends.
     await page.evaluate(
       ({ cards, step }) => {
-        const state = { frames: [] as { start: number; duration: number }[], done: false };
+        const state = { frames: [] as { start: number; duration: number }[], longTasks: [] as { start: number; duration: number }[], done: false };
+        // Tasks that held the main thread over 50 ms, as the browser reports them.
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask' });
         (window as unknown as { feedBench: typeof state }).feedBench = state;
         const content = document.querySelector('app-base-public-prompts')!.closest('ion-content')!;
         const scroller = content.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
@@ -122,7 +134,9 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
       { cards: CARDS, step: STEP_PX },
     );
     await waitForScroll(page);
-    const frames = await page.evaluate(() => (window as unknown as { feedBench: { frames: { start: number; duration: number }[] } }).feedBench.frames);
+    if (traceFile?.endsWith('.json')) await browser.stopTracing();
+    type Span = { start: number; duration: number };
+    const { frames, longTasks } = await page.evaluate(() => (window as unknown as { feedBench: { frames: Span[]; longTasks: Span[] } }).feedBench);
     const drawnCards = await page.locator('app-prompt-card2').count();
     const adding = (start: number, duration: number) =>
       pageLoads.some((load) => start + duration >= load.asked && start <= (load.arrived ?? Infinity) + ADDING_MS);
@@ -133,12 +147,15 @@ export async function runFeedScrollBench(chromiumPath: string): Promise<string[]
       bucket.count++;
       bucket.longest = Math.max(bucket.longest, frame.duration);
     }
+    const tasksWhileAdding = longTasks.filter((task) => adding(task.start, task.duration));
     const row = (label: string, bucket: { count: number; longest: number }) =>
-      `feed scroll ${label}: ${bucket.count} frames over ${LONG_FRAME_MS} ms${bucket.count ? `, longest ${bucket.longest.toFixed(0)} ms` : ''}`;
+      `feed scroll ${label}: ${bucket.count} frames over ${LONG_FRAME_MS} ms${bucket.count ? `, longest ${bucket.longest.toFixed(1)} ms` : ''}`;
     return [
       `feed scroll: ${figures.cards} cards drawn, ${figures.frames} frames at ${STEP_PX} px a frame, ${pageLoads.length} list pages`,
       `${row('over drawn cards', figures.overDrawn)} (goal none: ${figures.overDrawn.count === 0 ? 'within' : 'OVER'})`,
-      row('while a page is added', figures.whileAdding),
+      `${row('while a page is added', figures.whileAdding)} (goal none: ${figures.whileAdding.count === 0 ? 'within' : 'OVER'})`,
+      `feed scroll while a page is added: ${tasksWhileAdding.length} tasks holding the main thread over ${LONG_FRAME_MS} ms` +
+        `${tasksWhileAdding.length ? `, longest ${Math.max(...tasksWhileAdding.map((task) => task.duration)).toFixed(0)} ms` : ''} (goal none: ${tasksWhileAdding.length === 0 ? 'within' : 'OVER'}); ${longTasks.length - tasksWhileAdding.length} over drawn cards`,
     ];
   } finally {
     await browser.close();

@@ -38,7 +38,8 @@ export class FeedPreviewComponent {
   constructor() {
     afterRenderEffect(() => {
       const text = this.text();
-      this.markdown ??= this.renderer.stream(this.target().nativeElement);
+      // A preview does not grow: unpaced, a page of previews drawn in one frame is laid out once.
+      this.markdown ??= this.renderer.stream(this.target().nativeElement, { paced: false });
       this.markdown.update(text);
     });
     inject(DestroyRef).onDestroy(() => this.markdown?.destroy());

@@ -3,7 +3,10 @@ import { ImageComponent } from '../../workspace/media-views/image/image.componen
 
 /**
  * Before and after pictures under a draggable divider. The divider element is registered at
- * start-up; the schema admits only it, as the rest of the template is Angular's.
+ * start-up; the schema admits only it, as the rest of the template is Angular's. The element
+ * measures itself as it connects, which lays the page out there and then: created only once its
+ * square space scrolls into view, it does so on a settled page instead of once per card while a
+ * page of cards is being added.
  */
 @Component({
   selector: 'app-image-compare',
@@ -11,20 +14,24 @@ import { ImageComponent } from '../../workspace/media-views/image/image.componen
   imports: [ImageComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <img-comparison-slider>
-      <figure slot="first">
-        @if (imageBefore(); as before) {
-          <app-image [src]="before" />
-        }
-        <figcaption class="before">Before</figcaption>
-      </figure>
-      <figure slot="second">
-        @if (imageAfter(); as after) {
-          <app-image [src]="after" />
-        }
-        <figcaption class="after">After</figcaption>
-      </figure>
-    </img-comparison-slider>
+    @defer (on viewport) {
+      <img-comparison-slider>
+        <figure slot="first">
+          @if (imageBefore(); as before) {
+            <app-image [src]="before" />
+          }
+          <figcaption class="before">Before</figcaption>
+        </figure>
+        <figure slot="second">
+          @if (imageAfter(); as after) {
+            <app-image [src]="after" />
+          }
+          <figcaption class="after">After</figcaption>
+        </figure>
+      </img-comparison-slider>
+    } @placeholder {
+      <div class="space"></div>
+    }
   `,
   styles: `
     :host {
@@ -35,6 +42,11 @@ import { ImageComponent } from '../../workspace/media-views/image/image.componen
       display: block;
       width: 100%;
       --divider-width: 2px;
+    }
+    .space {
+      width: 100%;
+      max-width: 500px;
+      aspect-ratio: 1;
     }
     figure {
       position: relative;

@@ -15,7 +15,15 @@ class HostComponent {
   readonly changes: UserPrompt[] = [];
 }
 
+// The pictures wait for the viewport, which the DOM emulation has no observer of.
+class NoIntersections {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
 async function setup(record: UserPrompt, fakes: FeedFakes = feedFakes()) {
+  vi.stubGlobal('IntersectionObserver', NoIntersections);
   TestBed.configureTestingModule({ providers: fakes.providers });
   // The framework's advice on picture sizes is not under test.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -146,6 +154,13 @@ describe('PromptCard2Component', () => {
     expect(fakes.alerts.shown).toEqual([{ header: undefined, message, buttons: ['Close'] }]);
     expect(fakes.prompts.makePublicPrompt).not.toHaveBeenCalled();
     expect(fakes.prompts.deletePrompt).not.toHaveBeenCalled();
+  });
+
+  // A page of cards adds no sheets; opening one is a browser road (the feed's options sheet).
+  it('has no options sheet until its options are opened', async () => {
+    const { host } = await setup(prompt({ isOwned: true }));
+    expect(host.querySelector('ion-button.options')).not.toBeNull();
+    expect(host.querySelector('ion-modal')).toBeNull();
   });
 
   it('deletes after "OK", marking the listed record even after an earlier change made the model a copy', async () => {

@@ -110,6 +110,8 @@ export class PromptCard2Component {
   });
   protected readonly authorName = computed(() => authorName(this.authorInfo()));
   protected readonly optionsOpen = signal(false);
+  /** The options sheet exists only from its opening to its dismissal: a page of cards then adds no sheets. */
+  protected readonly optionsMounted = signal(false);
 
   /** The copies this card made; any other model value is the record the list holds. */
   private readonly ownCopies = new WeakSet<UserPrompt>();
@@ -235,7 +237,13 @@ export class PromptCard2Component {
   }
 
   protected openOptions(): void {
+    this.optionsMounted.set(true);
     this.optionsOpen.set(true);
+  }
+
+  protected onOptionsDismissed(): void {
+    this.optionsOpen.set(false);
+    this.optionsMounted.set(false);
   }
 
   /** The toggle shows the record's flag again whenever the change did not go through. */

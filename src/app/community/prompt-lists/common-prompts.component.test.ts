@@ -52,6 +52,26 @@ describe('CommonPromptsComponent', () => {
     expect(layout()).toEqual(['p0', 'p1+ad', 'p2', 'p3', 'p4', 'p5+ad', 'p6', 'p7', 'p8', 'p9+ad']);
   });
 
+  it('draws a page added to the list a card a frame, and another list from its start', async () => {
+    const { fixture, host, page } = await setup(2);
+    const drawn = () => [...host.querySelectorAll('app-prompt-card2')].map((card) => card.getAttribute('data-prompt-id'));
+    const grown = Array.from({ length: 10 }, (_, i) => prompt({ id: `p${i}` }));
+    page.prompts.set(grown);
+    fixture.detectChanges();
+    expect(drawn()).toEqual(['p0', 'p1']);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    fixture.detectChanges();
+    expect(drawn()).toEqual(['p0', 'p1', 'p2']);
+    await fixture.whenStable();
+    expect(drawn()).toHaveLength(10);
+
+    page.prompts.set(Array.from({ length: 10 }, (_, i) => prompt({ id: `q${i}` })));
+    fixture.detectChanges();
+    expect(drawn()).toEqual(['q0']);
+    await fixture.whenStable();
+    expect(drawn()).toHaveLength(10);
+  });
+
   it('places no ad slot in an iOS build', async () => {
     const { host } = await setup(10, { ios: true });
     expect(host.querySelectorAll('app-prompt-card2')).toHaveLength(10);

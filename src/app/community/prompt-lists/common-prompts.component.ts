@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  model,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import type { SelectCustomEvent } from '@ionic/angular';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +24,13 @@ import type { UserPrompt } from '../../core/contract';
 import { NativeAdCardComponent } from '../../shell/native-ad/native-ad-card.component';
 import { PromptCard2Component } from '../feed-card/prompt-card2.component';
 import { adFollows, filterIds, sameOption, taskFilterOptions, type TaskFilterOption } from './task-filter';
+
+/**
+ * Cards drawn a frame while a page of them is added. Each card is a tree of web components with
+ * its own styles, pictures and preview: a page of ten drawn in one frame blocks it for long, and
+ * even two at once can take a frame past 50 ms on a phone.
+ */
+const CARDS_PER_FRAME = 1;
 
 /** The body every feed shares: the task filter, one card per prompt, and native ad cards between them. */
 @Component({
@@ -40,7 +59,7 @@ import { adFollows, filterIds, sameOption, taskFilterOptions, type TaskFilterOpt
         </ion-select>
       </div>
     }
-    @for (item of prompts(); track item.id; let index = $index) {
+    @for (item of drawnPrompts(); track item.id; let index = $index) {
       @if (item.isDeleted !== true) {
         <app-prompt-card2 [prompt]="item" (promptChange)="updatePrompts()" />
         @if (showNativeAd && adFollows(index)) {
@@ -91,12 +110,45 @@ export class CommonPromptsComponent {
   readonly displayAdsMod = 4;
   readonly showNativeAd = !inject(ENVIRONMENT).ios;
 
+  /**
+   * How many of the prompts are drawn. A list that grows keeps its drawn cards and draws the new
+   * ones a card a frame; another list starts again.
+   */
+  private readonly drawnCount = linkedSignal<UserPrompt[], number>({
+    source: this.prompts,
+    computation: (prompts, previous) => {
+      const kept = previous && prompts[0]?.id === previous.source[0]?.id ? previous.value : 0;
+      return Math.min(prompts.length, Math.max(kept, CARDS_PER_FRAME));
+    },
+  });
+  protected readonly drawnPrompts = computed(() => this.prompts().slice(0, this.drawnCount()));
+
   /** The options shown as chosen in the select. */
   protected readonly chosen = signal<TaskFilterOption[]>([]);
   readonly compareWith = sameOption;
 
   constructor() {
     addIcons({ optionsOutline });
+    // Until every card is drawn the view counts as busy, so whoever waits for it to settle waits for them.
+    const pendingTasks = inject(PendingTasks);
+    let busy: (() => void) | undefined;
+    let frame: number | undefined;
+    afterRenderEffect(() => {
+      if (this.drawnCount() >= this.prompts().length) {
+        busy?.();
+        busy = undefined;
+        return;
+      }
+      busy ??= pendingTasks.add();
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        this.drawnCount.update((count) => Math.min(this.prompts().length, count + CARDS_PER_FRAME));
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      busy?.();
+    });
   }
 
   onFilter(event: SelectCustomEvent<TaskFilterOption[] | null>): void {

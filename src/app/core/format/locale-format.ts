@@ -6,10 +6,15 @@ export function formatCount(count: number | null | undefined, locale?: string): 
   return new Intl.NumberFormat(locale).format(value);
 }
 
+const mediumDates = new Map<string | undefined, Intl.DateTimeFormat>();
+
 /** A time in milliseconds as the medium date (abbreviated month, day, four-digit year); empty when absent. */
 export function formatMediumDate(time: number | null | undefined, locale?: string): string {
   if (typeof time !== 'number' || !Number.isFinite(time)) return '';
-  return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' }).format(time);
+  // Made once per locale: a feed page writes a date on every card, and each formatter costs a locale lookup.
+  let format = mediumDates.get(locale);
+  if (!format) mediumDates.set(locale, (format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' })));
+  return format.format(time);
 }
 
 /** The medium date with the time to the second; empty when absent. */

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
+import { budgetedFrames } from './frame-budget';
 import { MarkdownPipeline } from './markdown-pipeline';
 import { animationFrames, type FrameScheduler, StreamingMarkdown } from './streaming-markdown';
 
@@ -11,6 +12,9 @@ export const MARKDOWN_FRAMES = new InjectionToken<FrameScheduler>('MARKDOWN_FRAM
   },
 });
 
+/** What unpaced renderers may draw in one frame, with room left for the rest of the frame's work. */
+const UNPACED_BUDGET_MS = 6;
+
 /** The stylesheet of formulas and highlighted code, a separate bundle of the build. */
 export const MARKDOWN_STYLESHEET = 'markdown.css';
 
@@ -20,6 +24,7 @@ export class MarkdownRenderer {
   private readonly document = inject(DOCUMENT);
   private readonly pipeline = new MarkdownPipeline(this.document);
   private readonly frames = inject(MARKDOWN_FRAMES);
+  private readonly unpaced = budgetedFrames(this.frames, () => this.document.defaultView?.performance.now() ?? Date.now(), UNPACED_BUDGET_MS);
 
   constructor() {
     if (this.document.head.querySelector(`link[href="${MARKDOWN_STYLESHEET}"]`)) return;
@@ -33,9 +38,12 @@ export class MarkdownRenderer {
    * A renderer that draws growing markdown into `container`. What an answer draws stays inside
    * the container whatever its markup: paint containment clips it there and holds its positioned
    * and layered elements in it, so nothing of an answer can lie over the app's own controls.
+   * Unpaced, for text that does not grow: it leaves layout to the browser, and shares frames with
+   * the other unpaced renderers within a budget, so that many of them made at once are drawn over
+   * a few frames.
    */
-  stream(container: HTMLElement): StreamingMarkdown {
+  stream(container: HTMLElement, { paced = true }: { paced?: boolean } = {}): StreamingMarkdown {
     container.style.contain = 'paint';
-    return new StreamingMarkdown(container, this.pipeline, this.frames);
+    return new StreamingMarkdown(container, this.pipeline, paced ? this.frames : this.unpaced);
   }
 }

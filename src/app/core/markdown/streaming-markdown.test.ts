@@ -26,6 +26,22 @@ function stream(text: string, pieceLength: number) {
 }
 
 describe('StreamingMarkdown', () => {
+  // Many unpaced renderers draw in one frame, and each layout they force would lay the page out anew.
+  it.each([
+    { frames: 'paced, with a clock', now: () => 0, layouts: 1 },
+    { frames: 'unpaced, without one', now: undefined, layouts: 0 },
+  ])('$frames, lays the page out $layouts times per render', ({ now, layouts }) => {
+    const container = document.createElement('div');
+    const frames = new ManualFrames();
+    const markdown = new StreamingMarkdown(container, new MarkdownPipeline(document), { request: (c) => frames.request(c), cancel: (h) => frames.cancel(h), now });
+    const read = vi.fn(() => 0);
+    Object.defineProperty(container, 'offsetHeight', { get: read });
+    markdown.update('Some *text*');
+    frames.tick();
+    expect(container.querySelector('em')?.textContent).toBe('text');
+    expect(read).toHaveBeenCalledTimes(layouts);
+  });
+
   // Small pieces mean many renders in a DOM emulation; the limit is generous so that load cannot fail it.
   it.each([2, 5, 17, 64])('ends with the DOM of a one-shot render when fed %i characters at a time', { timeout: 30_000 }, (pieceLength) => {
     const { container } = stream(RECORDED_ANSWER, pieceLength);

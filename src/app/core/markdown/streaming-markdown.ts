@@ -89,6 +89,9 @@ export class StreamingMarkdown {
     if (text === undefined) return;
     const started = this.frames.now?.() ?? 0;
     this.render(text.replace(/\r\n?/g, '\n'));
+    // Unpaced, the page is laid out once before its paint: many renderers drawing in one frame
+    // (a page of feed previews) would otherwise each lay out the page anew.
+    if (!this.frames.now) return;
     // Layout is due before the paint anyway; done here, its cost counts towards the pacing.
     void this.container.offsetHeight;
     const ended = this.frames.now?.() ?? 0;

@@ -20,7 +20,7 @@ import { TASK_PAGE_STYLES } from './task-page.styles';
   template: `
     <app-assist-header [avatarUrl]="userService.basicInfo()?.avatarUrl" [menuOpen]="menuService.isMenuOpen()" (openMenu)="openMenu()" />
     <ion-content [fullscreen]="true">
-      <app-prompt-card [prompts]="history()" [(history)]="history" [streamingHistory]="streamingHistory()" />
+      <app-prompt-card [prompts]="history()" [(history)]="history" [streamingHistory]="streamingHistory" />
     </ion-content>
     <ion-footer>
       <app-task-selector

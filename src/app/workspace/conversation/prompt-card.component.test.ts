@@ -28,6 +28,7 @@ import { PhotoViewerComponent } from '../media-views/photo-viewer/photo-viewer.c
 import { VideoComponent } from '../media-views/video/video.component';
 import { TextResponseComponent } from '../text-response/text-response.component';
 import { AudioStandIn, ImageStandIn, PhotoViewerStandIn, TextResponseStandIn, VideoStandIn } from './conversation.testing';
+import { StreamingEntriesComponent } from './streaming-entries.component';
 import type { StreamingPrompt } from './streaming-prompt';
 
 const API = 'https://api.test/api';
@@ -78,6 +79,10 @@ function setup({ authState = AuthState.SUCCESS, isAdmin = false, knownTier = 'No
   TestBed.overrideComponent(PromptCardComponent, {
     remove: { imports: [AudioComponent, ImageComponent, PhotoViewerComponent, TextResponseComponent, VideoComponent] },
     add: { imports: [AudioStandIn, ImageStandIn, PhotoViewerStandIn, TextResponseStandIn, VideoStandIn] },
+  });
+  TestBed.overrideComponent(StreamingEntriesComponent, {
+    remove: { imports: [ImageComponent, TextResponseComponent] },
+    add: { imports: [ImageStandIn, TextResponseStandIn] },
   });
   const http = verified(TestBed.inject(HttpTestingController));
   const create = async (inputs: Record<string, unknown>) => {
@@ -183,13 +188,14 @@ describe('PromptCardComponent', () => {
     it('wait with a spinner, then keep their cards and sheet flag while the record grows and changes id', async () => {
       const { create } = setup();
       const entry: StreamingPrompt = { id: '1700000000000', prompt: 'tell me', response: '', responseTime: 0 };
-      const fixture = await create({ streamingHistory: [entry] });
+      const streaming = signal([entry]);
+      const fixture = await create({ streamingHistory: streaming });
       expect(host(fixture).querySelector('ion-spinner')).not.toBeNull();
       expect(host(fixture).querySelector('ion-button.actions')).toBeNull();
       expect(host(fixture).textContent).toContain('0 ms');
 
       Object.assign(entry, { response: 'Once', responseTime: 42 });
-      fixture.componentRef.setInput('streamingHistory', [entry]);
+      streaming.set([entry]);
       await fixture.whenStable();
       const card = host(fixture).querySelector('[data-testid="answer-card"]');
       host(fixture).querySelector<HTMLElement>('ion-button.actions')!.click();
@@ -197,7 +203,7 @@ describe('PromptCardComponent', () => {
 
       const citations = [{ uri: 'https://tides.test/', startIndex: 0, endIndex: 4 }];
       Object.assign(entry, { id: 'stored-1', response: 'Once upon', notes: 'Trimmed.', citations });
-      fixture.componentRef.setInput('streamingHistory', [entry]);
+      streaming.set([entry]);
       await fixture.whenStable();
 
       const response = fixture.debugElement.query(By.directive(TextResponseStandIn)).componentInstance as TextResponseStandIn;
@@ -207,16 +213,34 @@ describe('PromptCardComponent', () => {
       expect(host(fixture).textContent).toContain('Trimmed.');
     });
 
+    it('leave the stored entries unchecked when a piece arrives', async () => {
+      const { create } = setup();
+      const entry: StreamingPrompt = { id: '1700000000000', prompt: 'tell me', response: 'Once', responseTime: 42 };
+      const history = ['p1', 'p2', 'p3'].map((id) => stored(id));
+      const streaming = signal([entry]);
+      const fixture = await create({ prompts: history, history, streamingHistory: streaming });
+      const checked = vi.spyOn(fixture.componentInstance, 'getPromptTask');
+
+      entry.response = 'Once upon';
+      streaming.set([entry]);
+      await fixture.whenStable();
+
+      const responses = fixture.debugElement.queryAll(By.directive(TextResponseStandIn)).map((el) => (el.componentInstance as TextResponseStandIn).textData());
+      expect(responses).toEqual(['answer p1', 'answer p2', 'answer p3', 'Once upon']);
+      expect(checked).not.toHaveBeenCalled();
+    });
+
     it('scroll to the bottom when a new entry starts, not on every piece', async () => {
       const scroll = vi.spyOn(Element.prototype, 'scrollIntoView');
       const { create } = setup();
       const older: StreamingPrompt = { id: '1', prompt: 'first', response: 'done' };
-      const fixture = await create({ streamingHistory: [older] });
+      const streaming = signal([older]);
+      const fixture = await create({ streamingHistory: streaming });
       vi.useFakeTimers();
       await vi.advanceTimersByTimeAsync(500);
       scroll.mockClear();
       const publish = async (list: StreamingPrompt[]) => {
-        fixture.componentRef.setInput('streamingHistory', list);
+        streaming.set(list);
         fixture.detectChanges();
         await vi.advanceTimersByTimeAsync(500);
       };
@@ -233,7 +257,7 @@ describe('PromptCardComponent', () => {
 
     it('draw an image prompt at 500 without mark or viewer', async () => {
       const { create } = setup();
-      const fixture = await create({ streamingHistory: [{ id: '1', imagePrompt: 'blob:x', response: '' }] });
+      const fixture = await create({ streamingHistory: signal([{ id: '1', imagePrompt: 'blob:x', response: '' }]) });
       const [picture] = images(fixture);
       expect([picture!.view.width(), picture!.view.showCopyright(), picture!.view.isOwned()]).toEqual([500, false, true]);
       picture!.el.click();

@@ -10,13 +10,14 @@ import {
   linkedSignal,
   model,
   signal,
+  type Signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/angular';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
 import { AdmobService } from '../../core/ads/admob.service';
@@ -46,9 +47,11 @@ import {
   type ViewerImage,
 } from './conversation-rules';
 import { ConversationAdComponent } from './conversation-ad.component';
+import { StreamingEntriesComponent } from './streaming-entries.component';
 import type { StreamingPrompt } from './streaming-prompt';
 
 const SCROLL_DELAY_MS = 500;
+const NO_STREAMING = signal<readonly StreamingPrompt[]>([]).asReadonly();
 /** Time for the smooth scroll to the bottom to end. */
 const SCROLL_SETTLE_MS = 1000;
 
@@ -64,12 +67,12 @@ const SCROLL_SETTLE_MS = 1000;
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSpinner,
     AudioComponent,
     ClipboardButtonComponent,
     ImageComponent,
     ConversationAdComponent,
     PhotoViewerComponent,
+    StreamingEntriesComponent,
     TextResponseComponent,
     VideoComponent,
   ],
@@ -82,7 +85,11 @@ export class PromptCardComponent extends BasePromptsComponent {
   private readonly admobService = inject(AdmobService);
 
   readonly history = model<UserPrompt[]>([]);
-  readonly streamingHistory = input<StreamingPrompt[]>([]);
+  /**
+   * The answers still streaming in, as the page's own signal: a new piece then reaches only the
+   * view that draws them, where a new list bound here would check every stored entry again.
+   */
+  readonly streamingHistory = input<Signal<readonly StreamingPrompt[]>>(NO_STREAMING);
   readonly prompts = input<UserPrompt[]>([]);
   readonly allowQuery = input(false);
 
@@ -93,8 +100,6 @@ export class PromptCardComponent extends BasePromptsComponent {
   readonly imageList = signal<ViewerImage[]>([]);
   readonly imageIndex = signal(0);
   readonly showModalActionsMap = signal<ReadonlyMap<string, boolean>>(new Map());
-  /** Streaming entries change their id mid-stream, so their sheet flags go by record. */
-  readonly streamingModalMap = signal<ReadonlyMap<StreamingPrompt, boolean>>(new Map());
 
   /** Once a page came back empty, no further page is asked for while the view lives. */
   readonly isAllowNextPage = linkedSignal<boolean, boolean>({
@@ -117,6 +122,8 @@ export class PromptCardComponent extends BasePromptsComponent {
    * would fire at once, and its completion puts back a position read in the middle of that scroll.
    */
   protected readonly scrolledDown = signal(false);
+  /** Two entries or more; a boolean, so a streamed piece does not mark this view for checking. */
+  protected readonly manyEntries = computed(() => this.history().length + this.streamingHistory()().length > 1);
   private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -132,7 +139,7 @@ export class PromptCardComponent extends BasePromptsComponent {
       if (this.query.data()?.pages.length === 1) untracked(() => this.scrollToBottom(false));
     });
     // A new streamed answer would otherwise start below the fold, under the composer.
-    const newestStreaming = computed(() => this.streamingHistory()[0]);
+    const newestStreaming = computed(() => this.streamingHistory()()[0]);
     effect(() => {
       if (newestStreaming()) untracked(() => this.scrollToBottom());
     });
@@ -213,17 +220,13 @@ export class PromptCardComponent extends BasePromptsComponent {
     this.showModalActionsMap.update((flags) => new Map(flags).set(id, show));
   }
 
-  setStreamingModal(entry: StreamingPrompt, show: boolean): void {
-    this.streamingModalMap.update((flags) => new Map(flags).set(entry, show));
-  }
-
   /**
    * `forOne` false leaves a view of a single entry at its top: aligning the bottom of an entry taller
    * than the screen (a studio prompt with its pictures) would hide its beginning.
    */
   scrollToBottom(forOne = true): void {
     this.later(SCROLL_DELAY_MS, () => {
-      if (forOne || this.history().length + this.streamingHistory().length > 1) {
+      if (forOne || this.manyEntries()) {
         this.mainContent().nativeElement.scrollIntoView({ behavior: 'smooth', block: 'end', inline: 'nearest' });
       }
       if (!this.scrolledDown()) this.later(SCROLL_SETTLE_MS, () => this.scrolledDown.set(true));
