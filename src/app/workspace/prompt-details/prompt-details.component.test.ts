@@ -146,6 +146,18 @@ describe('PromptDetailsComponent', () => {
     expect([activePrompt(), appData.activeTextResponse(), appData.sourcePromptId()]).toEqual([undefined, undefined, undefined]);
   });
 
+  it.each([
+    { case: 'still its prompt', source: undefined, after: undefined },
+    { case: 'another prompt by then', source: 'other', after: 'other' },
+  ])('taken off the stack by a back other than its own button, no longer holds the source when it is $case', async ({ source, after }) => {
+    const { fixture, appData, settle } = await setup({ id: null, email: 'me@test', active: stored('p2') });
+    await settle();
+    expect(appData.sourcePromptId()).toBe('p2');
+    if (source) appData.sourcePromptId.set(source);
+    fixture.destroy();
+    expect(appData.sourcePromptId()).toBe(after);
+  });
+
   it('does nothing more once left: no refetch behind the back button, the prompt stays', async () => {
     const { page, getPrompt, settle, authState, activePrompt, conversation } = await setup({ state: AuthState.SUCCESS, email: 'me@test' });
     await settle();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, linkedSignal, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, linkedSignal, signal, untracked } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -100,6 +100,13 @@ export class PromptDetailsComponent extends BannerPage {
     effect(() => {
       const id = this.prompt()?.id;
       if (id && !untracked(this.hidden)) untracked(() => this.appDataService.sourcePromptId.set(id));
+    });
+    // A page taken off the stack was left backwards, by the system's back or a swipe as much as by
+    // its own button: its prompt must not become the source of the next, unrelated send. A page left
+    // forwards (continuing, handing an answer over) stays in the stack and keeps it.
+    inject(DestroyRef).onDestroy(() => {
+      const id = this.prompt()?.id;
+      if (id && this.appDataService.sourcePromptId() === id) this.appDataService.sourcePromptId.set(undefined);
     });
   }
 
