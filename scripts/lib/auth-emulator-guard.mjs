@@ -1,8 +1,8 @@
 // Runs the Auth emulator's command line for its launcher and ends it when the launcher goes. The
 // emulator keeps its accounts in memory and sits in a process group of its own (see
 // auth-emulator.ts), so a launcher killed outright would leave it running on its port with every
-// account made since the last save. The launcher holds this process's standard input open: when
-// the launcher ends, however it ends, the input closes and the accounts are saved before the stop.
+// account made since the last save. When the launcher ends, however it ends, this process is
+// handed to another parent; it then saves the accounts and stops the emulator.
 // Plain JavaScript: it runs as its own process, without TypeScript tooling.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -52,9 +52,12 @@ async function guard([hubPort, dataDir, command, ...args]) {
     cli.kill('SIGINT');
     setTimeout(() => cli.kill('SIGKILL'), 5000).unref();
   };
-  process.stdin.on('end', launcherGone);
-  process.stdin.on('error', launcherGone);
-  process.stdin.resume();
+  const launcher = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid === launcher) return;
+    clearInterval(watch);
+    void launcherGone();
+  }, 250);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await guard(process.argv.slice(2));

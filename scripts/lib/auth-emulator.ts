@@ -88,8 +88,7 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
     ],
     {
       cwd: dir,
-      // Its standard input stays open while this process lives: the guard stops the emulator once it closes.
-      stdio: ['pipe', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       // The CLI finds "the" running hub of a project through a file in the temporary folder; its
       // own folder keeps the export of one emulator from reaching another one of the same project.
       env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', TMPDIR: dir },
@@ -101,7 +100,8 @@ async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthE
   // The whole group: the guard and the emulator it runs.
   const killGroup = () => {
     try {
-      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      // Only while the guard runs: a group that has ended leaves its number free for another one.
+      if (child.pid && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
     } catch {
       // already gone
     }
