@@ -105,14 +105,7 @@ export function lowContrastTexts(page: Page): Promise<ContrastFailure[]> {
       return over(color, [255, 255, 255, 1]);
     };
 
-    const failures: {
-      text: string;
-      where: string;
-      ratio: number;
-      needed: number;
-      color: string;
-      background: string;
-    }[] = [];
+    const failures: ContrastFailure[] = [];
     const seen = new Set<Element>();
     const visit = (root: Document | ShadowRoot) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
