@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportAccounts } from './auth-emulator-guard.mjs';
-import { freePort } from './ports';
+import { freePortToHandOut } from './ports';
 
 export const DEMO_PROJECT_ID = 'demo-mirevo';
 /** The demo project's default realtime database. */
@@ -49,7 +49,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   // A free port can be taken by a parallel test between our probe and the emulator's bind.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await launch(await freePort(), options);
+      return await launch(await freePortToHandOut(), options);
     } catch (error) {
       if (attempt === 3 || !(error instanceof PortTakenError)) throw error;
     }
@@ -61,12 +61,12 @@ class PortTakenError extends Error {}
 async function launch(port: number, options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const dir = mkdtempSync(join(tmpdir(), 'mirevo-auth-'));
-  const hubPort = await freePort();
+  const hubPort = await freePortToHandOut();
   const config = {
     emulators: {
       auth: { port, host: '127.0.0.1' },
       hub: { port: hubPort, host: '127.0.0.1' },
-      logging: { port: await freePort(), host: '127.0.0.1' },
+      logging: { port: await freePortToHandOut(), host: '127.0.0.1' },
       ui: { enabled: false },
       singleProjectMode: true,
     },
