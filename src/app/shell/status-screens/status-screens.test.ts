@@ -72,5 +72,6 @@ describe('status screens drawn as a modal', () => {
 
     await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 5000 });
     expect(document.body.textContent).not.toContain(text);
-  });
+    // The test's own time covers both waits; the default 5 s would end it inside the second.
+  }, 15_000);
 });
